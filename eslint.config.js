@@ -1,0 +1,43 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'data/**', 'node_modules/**', '.test-results/**', 'src/static/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    // Pages, stores, utils and components reach the browser only through src/platform.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use the API client or src/platform/http.' },
+        { name: 'localStorage', message: 'Use src/platform/storage.' },
+        { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+        { name: 'window', message: 'Browser access belongs in src/platform.' },
+        { name: 'document', message: 'Browser access belongs in src/platform.' },
+        { name: 'navigator', message: 'Browser access belongs in src/platform.' },
+        { name: 'location', message: 'Browser access belongs in src/platform.' },
+        { name: 'history', message: 'Browser access belongs in src/platform.' },
+      ],
+    },
+  },
+  prettier,
+)

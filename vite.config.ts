@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/rpx-postcss.ts'
+
+const env = process.env
+const apiPort = env.PORT || '5180'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __API_BASE__: JSON.stringify(env.API_BASE || ''),
+    __MAP_KEY__: JSON.stringify(env.MAP_KEY || ''),
+    __MAP_SECURITY__: JSON.stringify(env.MAP_SECURITY || ''),
+    __APP_VERSION__: JSON.stringify('2.0.19'),
+    __UPDATE_HOSTS__: JSON.stringify(env.UPDATE_HOSTS || ''),
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
+  css: {
+    postcss: { plugins: [rpxPlugin()] },
+  },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    manifest: true,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': `http://localhost:${apiPort}`,
+      '/uploads': `http://localhost:${apiPort}`,
+      '/download': `http://localhost:${apiPort}`,
+    },
+  },
+})
