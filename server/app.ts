@@ -1,0 +1,105 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { installErrorHandling, unauthorized, userOfToken, type AppContext } from './core.ts'
+import { openDb } from './db.ts'
+import { seedDemoWorld } from './seed.ts'
+import { registerAuth } from './routes/auth.ts'
+import { registerFiles } from './routes/files.ts'
+import { registerNotifications } from './routes/notifications.ts'
+import { registerRegions } from './routes/regions.ts'
+import { registerUnitApplications } from './routes/unitApplications.ts'
+import { registerUnits } from './routes/units.ts'
+import { UPLOAD_RULES } from './uploads.ts'
+
+export interface BuildOptions {
+  dataDir: string
+  smsTestMode?: boolean
+  demoPassword?: string
+  staticDir?: string
+  logger?: boolean
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir)
+  const { db, isNew } = openDb(dataDir)
+  if (isNew) seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const ctx: AppContext = { db, dataDir, uploadsDir, smsTestMode: Boolean(opts.smsTestMode) }
+
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  installErrorHandling(app)
+
+  // Clients may POST with a JSON content type and no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const textBody = body.toString()
+    if (textBody.trim() === '') return done(null, {})
+    return parseJson(req, textBody, done)
+  })
+
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_RULES.video.maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  })
+
+  await app.register(
+    async (api) => {
+      registerAuth(api, ctx)
+      registerUnitApplications(api, ctx)
+      registerNotifications(api, ctx)
+      registerRegions(api, ctx)
+      registerFiles(api)
+      registerUnits(api, ctx)
+    },
+    { prefix: '/api/v1' },
+  )
+
+  // Credential scans are personal: they are served only to a signed-in caller.
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/uploads/credentials/')) return
+    const query = req.query as { token?: unknown }
+    const header = req.headers.authorization
+    const token =
+      typeof query.token === 'string'
+        ? query.token
+        : typeof header === 'string' && header.startsWith('Bearer ')
+          ? header.slice(7).trim()
+          : ''
+    if (!userOfToken(db, token)) throw unauthorized()
+  })
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+  })
+
+  const staticDir = resolve(opts.staticDir ?? 'dist')
+  const hasApp = existsSync(join(staticDir, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const isPageRequest =
+      req.method === 'GET' &&
+      !req.url.startsWith('/api/') &&
+      !req.url.startsWith('/uploads/') &&
+      (req.headers.accept ?? '').includes('text/html')
+    if (hasApp && isPageRequest) return reply.sendFile('index.html')
+    return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
+  })
+
+  return app
+}

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS } from './seed.ts'
+import { bearer, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+
+let server: TestServer
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+
+beforeAll(async () => {
+  server = await startTestServer({ smsTestMode: true })
+})
+
+afterAll(() => server.close())
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function post(url: string, payload: Record<string, unknown>) {
+  return server.app.inject({ method: 'POST', url: `/api/v1${url}`, payload })
+}
+
+async function sendCode(phone: string): Promise<string> {
+  const res = await post('/auth/sms/send', { phone, scene: 'LOGIN' })
+  expect(res.json().code).toBe(0)
+  return res.json().data.code
+}
+
+function otherCode(code: string): string {
+  return code === '000000' ? '111111' : '000000'
+}
+
+describe('password sign-in', () => {
+  it.each(DEMO_ACCOUNTS.map((a) => [a.username, a.role] as const))(
+    'signs %s (%s) in with the demo password',
+    async (username, role) => {
+      const res = await post('/auth/password-login', { username, password: TEST_PASSWORD })
+      const { token, user, userId } = res.json().data
+      expect(user).toMatchObject({ username, role, id: userId, hasPassword: true })
+      const me = await server.app.inject({ url: '/api/v1/auth/me', headers: bearer(token) })
+      expect(me.json().data.id).toBe(userId)
+    },
+  )
+
+  it('takes the phone as the account name', async () => {
+    const res = await post('/auth/password-login', {
+      username: ' 13800000006 ',
+      password: TEST_PASSWORD,
+    })
+    expect(res.json().data.user.username).toBe('unitadmin')
+  })
+
+  it.each([
+    ['a wrong password', { username: 'admin', password: 'wrong' }],
+    ['the password with a trailing space', { username: 'admin', password: `${TEST_PASSWORD} ` }],
+    ['an unknown account', { username: 'nobody', password: TEST_PASSWORD }],
+    ['SQL in the account name', { username: "admin' --", password: 'x' }],
+    ['SQL matching every row', { username: "' OR '1'='1", password: "' OR '1'='1" }],
+    ['no password', { username: 'admin' }],
+    ['a password that is not text', { username: 'admin', password: 12345 }],
+  ])('refuses %s with code 1003, never 401', async (_name, body) => {
+    const res = await post('/auth/password-login', body)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1003, msg: '账号或密码错误', data: null })
+  })
+
+  it('refuses a disabled account', async () => {
+    server.app.ctx.db.prepare("UPDATE users SET status = 0 WHERE username = 'inspector'").run()
+    try {
+      const res = await post('/auth/password-login', {
+        username: 'inspector',
+        password: TEST_PASSWORD,
+      })
+      expect(res.json().code).toBe(1006)
+    } finally {
+      server.app.ctx.db.prepare("UPDATE users SET status = 1 WHERE username = 'inspector'").run()
+    }
+  })
+})
+
+describe('SMS sign-in', () => {
+  it.each([
+    ['too short', '1380000'],
+    ['not a mobile prefix', '12800000000'],
+    ['letters', '1380000000a'],
+    ['missing', undefined],
+  ])('refuses a phone that is %s with 1001', async (_name, phone) => {
+    const send = await post('/auth/sms/send', { phone, scene: 'LOGIN' })
+    expect(send.statusCode).toBe(200)
+    expect(send.json()).toEqual({ code: 1001, msg: '手机号格式不正确', data: null })
+    const login = await post('/auth/phone-login', { phone, code: '123456' })
+    expect(login.json().code).toBe(1001)
+  })
+
+  it('signs an existing account in with the code, once', async () => {
+    const code = await sendCode('13800000007')
+    expect(code).toMatch(/^\d{6}$/)
+    const res = await post('/auth/phone-login', { phone: '13800000007', code })
+    expect(res.json().data.user).toMatchObject({ username: 'staff', unitId: 6 })
+    const again = await post('/auth/phone-login', { phone: '13800000007', code })
+    expect(again.json()).toEqual({ code: 1002, msg: '验证码错误或已过期', data: null })
+  })
+
+  it('creates an account without a unit for a new number', async () => {
+    const code = await sendCode('13912345678')
+    const res = await post('/auth/phone-login', { phone: '13912345678', code })
+    expect(res.json().data.user).toMatchObject({
+      phone: '13912345678',
+      role: 'UNIT',
+      unitId: null,
+      hasPassword: false,
+      username: null,
+    })
+  })
+
+  it('limits a phone to one code per 60 s, across scenes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await sendCode('13700000001')
+    const bind = await post('/auth/sms/send', { phone: '13700000001', scene: 'BIND' })
+    expect(bind.json()).toEqual({ code: 1004, msg: '发送过于频繁，请稍后再试', data: null })
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(await sendCode('13700000001')).toMatch(/^\d{6}$/)
+  })
+
+  it('keeps the 60 s limit after the code was used', async () => {
+    const code = await sendCode('13700000005')
+    await post('/auth/phone-login', { phone: '13700000005', code })
+    const res = await post('/auth/sms/send', { phone: '13700000005', scene: 'LOGIN' })
+    expect(res.json().code).toBe(1004)
+  })
+
+  it('expires a code after 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const code = await sendCode('13700000002')
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+    const res = await post('/auth/phone-login', { phone: '13700000002', code })
+    expect(res.json().code).toBe(1002)
+  })
+
+  it('gives up a code after 5 wrong tries, the right one included', async () => {
+    const code = await sendCode('13700000003')
+    for (let i = 0; i < 5; i++) {
+      const wrong = await post('/auth/phone-login', { phone: '13700000003', code: otherCode(code) })
+      expect(wrong.json().code).toBe(1002)
+    }
+    const right = await post('/auth/phone-login', { phone: '13700000003', code })
+    expect(right.json()).toMatchObject({ code: 1005, data: null })
+  })
+
+  it('does not accept a code sent for phone binding', async () => {
+    const res = await post('/auth/sms/send', { phone: '13700000004', scene: 'BIND' })
+    const login = await post('/auth/phone-login', {
+      phone: '13700000004',
+      code: res.json().data.code,
+    })
+    expect(login.json().code).toBe(1002)
+  })
+
+  it('prints the code and leaves it out of the reply outside test mode', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vordask-test-'))
+    const quiet = await startTestServer({ dataDir, smsTestMode: false })
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => {})
+    try {
+      const res = await quiet.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/sms/send',
+        payload: { phone: '13800000001', scene: 'LOGIN' },
+      })
+      expect(res.json().code).toBe(0)
+      expect(res.json().data.code).toBeUndefined()
+      expect(printed).toHaveBeenCalledWith(expect.stringMatching(/^\[sms\] 13800000001 → \d{6}$/))
+    } finally {
+      await quiet.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('data folder', () => {
+  it('seeds once: a restart with another demo password keeps the first one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vordask-test-'))
+    try {
+      const first = await startTestServer({ dataDir })
+      await first.close()
+      const second = await startTestServer({ dataDir, demoPassword: 'Other@2026' })
+      try {
+        const login = (password: string) =>
+          second.app
+            .inject({
+              method: 'POST',
+              url: '/api/v1/auth/password-login',
+              payload: { username: 'admin', password },
+            })
+            .then((res) => res.json().code)
+        expect(await login(TEST_PASSWORD)).toBe(0)
+        expect(await login('Other@2026')).toBe(1003)
+        const count = second.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM regions').get()
+        expect(count).toEqual({ n: 9 })
+      } finally {
+        await second.close()
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})

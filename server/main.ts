@@ -1,0 +1,30 @@
+import { resolve } from 'node:path'
+import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts'
+
+const port = Number(process.env.PORT || 5180)
+const dataDir = resolve(process.env.DATA_DIR || './data')
+const smsTestMode = ['1', 'true', 'yes', 'on'].includes(
+  (process.env.SMS_TEST_MODE ?? '').toLowerCase(),
+)
+// Only applied when the data folder is seeded; an existing folder keeps its passwords.
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+
+const app = await buildApp({
+  dataDir,
+  smsTestMode,
+  demoPassword,
+  staticDir: resolve('dist'),
+  logger: true,
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}
+
+await app.listen({ port, host: '0.0.0.0' })
+console.log(`Vordask 已启动: http://localhost:${port}`)

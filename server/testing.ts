@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from './app.ts'
+
+export const TEST_PASSWORD = 'Test@Pass-1'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+/** A stand-in on a fresh temp data folder, seeded with TEST_PASSWORD. */
+export async function startTestServer(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'vordask-test-'))
+  const app = await buildApp({
+    demoPassword: TEST_PASSWORD,
+    staticDir: join(dataDir, 'no-dist'),
+    ...opts,
+    dataDir,
+  })
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close()
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function loginAs(app: FastifyInstance, username: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/password-login',
+    payload: { username, password: TEST_PASSWORD },
+  })
+  const token = res.json().data?.token
+  if (typeof token !== 'string') throw new Error(`login of ${username} failed: ${res.body}`)
+  return token
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` }
+}
+
+/** A multipart body with one file in the field "file". */
+export function multipart(filename: string, content: Buffer, fieldname = 'file') {
+  const boundary = '----vordask-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="${filename}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
