@@ -1,0 +1,95 @@
+// Records as the server sends them. Fields the server may leave out are optional.
+
+export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
+
+export type OrgType = 'ENTERPRISE' | 'FIRE_BRIGADE'
+
+export type OrgLevel = 'PROVINCE' | 'CITY' | 'AREA'
+
+/** An id as the server sends it: a number, or its text in older records. */
+export type RecordId = number | string
+
+export interface User {
+  id?: RecordId
+  /** Only the minimal record that stands in when a sign-in reply carries no user. */
+  uid?: string
+  role?: Role | string | null
+  unitId?: RecordId | null
+  orgId?: RecordId | null
+  unitName?: string | null
+  /** 1 for the unit's responsible person. */
+  unitAdmin?: number | null
+  unitOrgType?: OrgType | string | null
+  unitOrgLevel?: OrgLevel | string | null
+  regionCode?: string | null
+  regionName?: string | null
+  officeRegionName?: string | null
+  name?: string | null
+  phone?: string | null
+  status?: number | string | null
+  avatarUrl?: string | null
+  unitAvatarUrl?: string | null
+  unitHomeBgUrl?: string | null
+  openid?: string | null
+  hasPassword?: boolean | null
+  username?: string | null
+  email?: string | null
+  usernameChangedAt?: string | number | null
+}
+
+export interface Region {
+  /** Six digits. */
+  code: string
+  name: string
+  level?: number | string | null
+}
+
+export type ApplyType = 'PERSONAL' | 'ENTERPRISE'
+
+export type ApplyStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
+
+export interface UnitApplication {
+  id?: RecordId
+  /** Compared upper-cased: older records may carry it in small letters. */
+  status?: ApplyStatus | string | null
+  applyType?: ApplyType | string | null
+  rejectReason?: string | null
+  applicantName?: string | null
+  phone?: string | null
+  companyName?: string | null
+  contactName?: string | null
+  remark?: string | null
+  officeRegion?: string | null
+  officeRegionCode?: string | null
+  officeAddress?: string | null
+  registerAddress?: string | null
+  orgType?: OrgType | string | null
+  orgLevel?: OrgLevel | string | null
+  specificType?: string | null
+  companyType?: string | null
+  structureType?: string | null
+  area?: number | null
+  creditCode?: string | null
+  legalPerson?: string | null
+  licenseUrl?: string | null
+  idCardNo?: string | null
+  idCardFront?: string | null
+  idCardBack?: string | null
+  createTime?: string | number | null
+}
+
+/** Personal patrol counters of GET /inspection/my-stats; a missing count shows as 0. */
+export interface InspectionStats {
+  inspected?: number
+  totalDefects?: number
+  pendingDefects?: number
+}
+
+export type InspectionResult = 'QUALIFIED' | 'UNQUALIFIED'
+
+/** One unit as GET /units/{id} gives it. */
+export interface UnitSummary {
+  id?: RecordId
+  name?: string | null
+  unitName?: string | null
+}

@@ -1,0 +1,75 @@
+// What a user's role means: who supervises, who publishes notices, which label the user carries.
+import type { OrgLevel, Role, User } from '@/types'
+
+export const ROLE_LABELS: Record<Role, string> = {
+  ADMIN: '平台管理',
+  PROVINCE: '省级监督',
+  CITY: '市级监督',
+  AREA: '区县监督',
+  INSPECTOR: '检查人员',
+  UNIT: '企业单位',
+}
+
+export const SUPERVISOR_ROLES: readonly Role[] = ['ADMIN', 'PROVINCE', 'CITY', 'AREA']
+
+export const BRIGADE_SCOPE_LABELS: Record<OrgLevel, string> = {
+  PROVINCE: '全省范围',
+  CITY: '全市含区县',
+  AREA: '本区县',
+}
+
+type MaybeUser = User | null | undefined
+
+/** A missing role counts as "UNIT". */
+export function roleOf(user: MaybeUser): string {
+  return user?.role || 'UNIT'
+}
+
+export function isUnitRole(role?: string | null): boolean {
+  return (role || 'UNIT') === 'UNIT'
+}
+
+function isSupervisingRole(role: string): boolean {
+  return (SUPERVISOR_ROLES as readonly string[]).includes(role)
+}
+
+/** `unitId` or `orgId` present and not null (an empty text counts as present). */
+export function hasUnitReference(user: MaybeUser): boolean {
+  if (!user) return false
+  return (
+    (user.unitId !== undefined && user.unitId !== null) ||
+    (user.orgId !== undefined && user.orgId !== null)
+  )
+}
+
+export function isFireBrigade(user: MaybeUser): boolean {
+  return user?.unitOrgType === 'FIRE_BRIGADE'
+}
+
+export function isSupervisor(user: MaybeUser): boolean {
+  if (!user) return false
+  return isSupervisingRole(roleOf(user)) || isFireBrigade(user)
+}
+
+export function roleLabel(user: MaybeUser): string {
+  if (isFireBrigade(user)) {
+    const scope = BRIGADE_SCOPE_LABELS[user?.unitOrgLevel as OrgLevel]
+    return scope ? `消防救援机构（${scope}）` : '消防救援机构'
+  }
+  return ROLE_LABELS[roleOf(user) as Role] ?? ROLE_LABELS.UNIT
+}
+
+export function roleLabelOrStaff(user: MaybeUser): string {
+  return user ? roleLabel(user) : '工作人员'
+}
+
+/** Fire-and-rescue members publish through their unit reference. */
+export function canPublishNotice(user: MaybeUser): boolean {
+  if (!user) return false
+  return isSupervisingRole(roleOf(user)) || hasUnitReference(user)
+}
+
+/** Publishes to the own unit only. */
+export function isUnitNoticePublisher(user: MaybeUser): boolean {
+  return canPublishNotice(user) && !isSupervisingRole(roleOf(user))
+}

@@ -1,0 +1,25 @@
+// Phone numbers and SMS codes as the sign-in and binding forms check them.
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export const SMS_CODE_PATTERN = /^\d{4,8}$/
+
+export function isMobilePhone(text?: string | null): boolean {
+  return MOBILE_PATTERN.test((text ?? '').trim())
+}
+
+export function isSmsCode(text?: string | null): boolean {
+  return SMS_CODE_PATTERN.test((text ?? '').trim())
+}
+
+export function digitsOnly(text: string | null | undefined, max?: number): string {
+  const digits = (text ?? '').replace(/\D/g, '')
+  return max === undefined ? digits : digits.slice(0, Math.max(0, max))
+}
+
+export function maskPhone(text?: string | null): string {
+  const phone = (text ?? '').trim()
+  if (!MOBILE_PATTERN.test(phone)) return text ?? ''
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
