@@ -12,6 +12,8 @@ import { registerNotifications } from './routes/notifications.ts'
 import { registerRegions } from './routes/regions.ts'
 import { registerUnitApplications } from './routes/unitApplications.ts'
 import { registerUnits } from './routes/units.ts'
+import { registerInspection } from './routes/inspection.ts'
+import { registerDownload } from './routes/download.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {
@@ -60,9 +62,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerRegions(api, ctx)
       registerFiles(api)
       registerUnits(api, ctx)
+      registerInspection(api, ctx)
     },
     { prefix: '/api/v1' },
   )
+
+  registerDownload(app, dataDir)
 
   // Credential scans are personal: they are served only to a signed-in caller.
   app.addHook('onRequest', async (req) => {

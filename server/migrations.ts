@@ -115,4 +115,15 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX notifications_user ON notifications (user_id, read_flag);
     `,
   },
+  {
+    id: 10,
+    name: 'app settings',
+    sql: `
+      CREATE TABLE app_settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL,
+        update_time TEXT NOT NULL
+      );
+    `,
+  },
 ]

@@ -17,7 +17,6 @@ export const PATROL_MIGRATIONS: Migration[] = [
         latitude REAL,
         longitude REAL,
         frequency TEXT NOT NULL DEFAULT 'MONTHLY',
-        cycle_days INTEGER NOT NULL DEFAULT 30,
         status TEXT NOT NULL DEFAULT 'NORMAL',
         last_inspect_time TEXT,
         last_check_time TEXT,

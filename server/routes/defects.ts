@@ -1,0 +1,262 @@
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import {
+  BizError,
+  formatTime,
+  notFound,
+  ok,
+  pageOf,
+  pageParams,
+  requireUser,
+  SUPERVISOR_ROLES,
+  type AppContext,
+  type Role,
+  type UserRow,
+} from '../core.ts'
+import { unitScope } from './patrolScope.ts'
+import { defectRecord, type DefectRow } from './patrolReads.ts'
+import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
+
+// Hazards: the list and summary in the caller's scope, the rectification steps, the manual
+// report, and the unit look-up of the hazard page. The server alone decides every transition.
+
+interface DefectViewRow extends DefectRow {
+  point_code: string | null
+  rectify_images: string
+}
+
+const DEFECT_VIEW_SELECT = `SELECT d.*, un.name AS unit_name, p.name AS point_name,
+    p.code AS point_code, u.name AS reporter_name
+  FROM defects d
+  JOIN units un ON un.id = d.unit_id
+  LEFT JOIN inspection_points p ON p.id = d.point_id
+  LEFT JOIN users u ON u.id = d.reporter_id`
+
+export function defectView(row: DefectViewRow) {
+  return { ...defectRecord(row), pointCode: row.point_code, rectifyImages: row.rectify_images }
+}
+
+export const DEFECT_ERRORS = {
+  badState: 1201,
+  highRisk: 1202,
+  noteRequired: 1203,
+  noUnit: 1204,
+} as const
+
+const HANDLE_STATUSES = ['REPAIRING', 'TO_REVIEW', 'DONE'] as const
+type HandleStatus = (typeof HANDLE_STATUSES)[number]
+
+/** Which stored statuses each handling step may start from. */
+const HANDLE_FROM: Record<HandleStatus, readonly string[]> = {
+  REPAIRING: ['PENDING'],
+  TO_REVIEW: ['REPAIRING'],
+  DONE: ['PENDING', 'REPAIRING'],
+}
+
+const REPORTABLE_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM']
+const MAX_PHOTOS = 4
+const MAX_NOTE_CHARS = 2000
+const MAX_DESCRIPTION_CHARS = 300
+// Only paths our own upload routes hand out may be stored as photos.
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]{2,5}$/
+
+function isSupervising(user: UserRow): boolean {
+  return SUPERVISOR_ROLES.includes(user.role as Role)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function badRequest(msg: string): BizError {
+  return new BizError(400, msg)
+}
+
+function parseId(raw: unknown, msg: string): number {
+  const value = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+  if (!/^[1-9]\d{0,15}$/.test(value)) throw badRequest(msg)
+  return Number(value)
+}
+
+function parseNote(raw: unknown): string {
+  if (raw !== undefined && raw !== null && typeof raw !== 'string')
+    throw badRequest('说明格式不正确')
+  const note = text(raw)
+  if (note.length > MAX_NOTE_CHARS) throw badRequest('说明内容过长')
+  return note
+}
+
+function parsePhotos(raw: unknown): string[] {
+  if (raw === undefined || raw === null) return []
+  if (!Array.isArray(raw) || raw.length > MAX_PHOTOS)
+    throw badRequest(`最多上传 ${MAX_PHOTOS} 张整改照片`)
+  return raw.map((path) => {
+    if (typeof path !== 'string' || !UPLOAD_PATH.test(path)) throw badRequest('照片路径不正确')
+    return path
+  })
+}
+
+/** The hazard, when the caller may see it; a hazard out of scope reads as missing. */
+function visibleDefect(db: Database, user: UserRow, id: number): DefectViewRow {
+  const scope = unitScope(db, user, 'd.unit_id')
+  const row = db
+    .prepare(`${DEFECT_VIEW_SELECT} WHERE d.id = ? AND ${scope.sql}`)
+    .get(id, ...scope.params) as DefectViewRow | undefined
+  if (!row) throw notFound('隐患不存在')
+  return row
+}
+
+/** Supervisors act on what they see; everybody else only on their own unit's hazards. */
+function assertMayHandle(user: UserRow, row: DefectViewRow): void {
+  if (isSupervising(user) || (user.unit_id !== null && user.unit_id === row.unit_id)) return
+  throw new BizError(403, '无权处理该隐患', 403)
+}
+
+function isHighRisk(level: string | null): boolean {
+  return (level ?? '').trim().toUpperCase() === 'HIGH'
+}
+
+function isUnitVisible(db: Database, user: UserRow, unitId: number): boolean {
+  const scope = unitScope(db, user, 'id')
+  return Boolean(
+    db.prepare(`SELECT 1 FROM units WHERE id = ? AND ${scope.sql}`).get(unitId, ...scope.params),
+  )
+}
+
+export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+
+  app.get('/inspection/defects', async (req) => {
+    const user = requireUser(req)
+    const query = req.query as { unitId?: unknown }
+    const scope = unitScope(db, user, 'd.unit_id')
+    const params: (string | number)[] = [...scope.params]
+    let where = scope.sql
+    if (query.unitId !== undefined && query.unitId !== '') {
+      where += ' AND d.unit_id = ?'
+      params.push(parseId(query.unitId, '单位编号不正确'))
+    }
+    const rows = db
+      .prepare(`${DEFECT_VIEW_SELECT} WHERE ${where} ORDER BY d.report_time DESC, d.id DESC`)
+      .all(...params) as DefectViewRow[]
+    return ok(rows.map(defectView))
+  })
+
+  app.get('/inspection/defects/summary', async (req) => {
+    const user = requireUser(req)
+    const scope = unitScope(db, user, 'd.unit_id')
+    const rows = db
+      .prepare(`SELECT d.status, COUNT(*) AS n FROM defects d WHERE ${scope.sql} GROUP BY d.status`)
+      .all(...scope.params) as { status: string; n: number }[]
+    const count = (status: string) => rows.find((row) => row.status === status)?.n ?? 0
+    return ok({
+      pending: count('PENDING'),
+      repairing: count('REPAIRING'),
+      reviewing: count('TO_REVIEW'),
+      done: count('DONE'),
+    })
+  })
+
+  app.post('/inspection/defect/:id/handle', async (req) => {
+    const user = requireUser(req)
+    const id = parseId((req.params as { id: string }).id, '隐患编号不正确')
+    const body = (req.body ?? {}) as { status?: unknown; note?: unknown; images?: unknown }
+    const status = text(body.status) as HandleStatus
+    if (!HANDLE_STATUSES.includes(status)) throw badRequest('不支持的处理状态')
+    const note = parseNote(body.note)
+    const photos = parsePhotos(body.images)
+
+    const row = visibleDefect(db, user, id)
+    assertMayHandle(user, row)
+    if (!HANDLE_FROM[status].includes(row.status)) {
+      throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    }
+    if (status === 'TO_REVIEW' && !note) {
+      throw new BizError(DEFECT_ERRORS.noteRequired, '请填写整改措施与完成情况')
+    }
+    // Only a supervisor closes a high-risk hazard; a unit must send it for review.
+    if (status === 'DONE' && !isSupervising(user) && isHighRisk(row.level)) {
+      throw new BizError(DEFECT_ERRORS.highRisk, '高风险隐患须经监督复核后销项')
+    }
+
+    const images = photos.join(',')
+    const changed = db
+      .prepare(
+        `UPDATE defects SET status = ?, handle_note = ?, handler_id = ?,
+           rectify_images = CASE WHEN ? = '' THEN rectify_images ELSE ? END, update_time = ?
+         WHERE id = ? AND status = ?`,
+      )
+      .run(status, note, user.id, images, images, formatTime(), id, row.status)
+    // Someone else moved the hazard between the read and the write.
+    if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    return ok(defectView(visibleDefect(db, user, id)))
+  })
+
+  app.post('/inspection/defect/:id/review', async (req) => {
+    const user = requireUser(req)
+    const id = parseId((req.params as { id: string }).id, '隐患编号不正确')
+    if (!isSupervising(user)) throw new BizError(403, '仅监督人员可复核隐患', 403)
+    const body = (req.body ?? {}) as { pass?: unknown; note?: unknown }
+    if (typeof body.pass !== 'boolean') throw badRequest('请选择复核结果')
+    const note = parseNote(body.note)
+    if (!note) throw new BizError(DEFECT_ERRORS.noteRequired, '请填写复核意见')
+
+    const row = visibleDefect(db, user, id)
+    if (row.status !== 'TO_REVIEW')
+      throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    const changed = db
+      .prepare(
+        `UPDATE defects SET status = ?, review_note = ?, reviewer_id = ?, update_time = ?
+         WHERE id = ? AND status = 'TO_REVIEW'`,
+      )
+      .run(body.pass ? 'DONE' : 'REPAIRING', note, user.id, formatTime(), id)
+    if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    return ok(defectView(visibleDefect(db, user, id)))
+  })
+
+  app.post('/inspection/defect', async (req) => {
+    const user = requireUser(req)
+    const body = (req.body ?? {}) as {
+      description?: unknown
+      defectType?: unknown
+      unitId?: unknown
+    }
+    const description = text(body.description)
+    if (!description) throw badRequest('请填写隐患描述')
+    if (description.length > MAX_DESCRIPTION_CHARS) throw badRequest('隐患描述不能超过300字')
+    const defectType = text(body.defectType) || 'INSPECTION'
+    if (!REPORTABLE_TYPES.includes(defectType)) throw badRequest('隐患类型不正确')
+
+    let unitId: number
+    if (body.unitId === undefined || body.unitId === null || body.unitId === '') {
+      if (user.unit_id === null) throw new BizError(DEFECT_ERRORS.noUnit, '请选择所属单位')
+      unitId = user.unit_id
+    } else {
+      unitId = parseId(body.unitId, '单位编号不正确')
+      if (!isUnitVisible(db, user, unitId)) throw notFound('单位不存在')
+    }
+
+    const now = formatTime()
+    const result = db
+      .prepare(
+        `INSERT INTO defects (unit_id, reporter_id, defect_type, status, description, report_time,
+           update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
+      )
+      .run(unitId, user.id, defectType, description, now, now)
+    return ok({ id: Number(result.lastInsertRowid) })
+  })
+
+  // The units the caller may see, for naming hazards and for the report's unit picker.
+  app.get('/units/page', async (req) => {
+    const user = requireUser(req)
+    const { current, size, offset } = pageParams(req.query)
+    const scope = unitScope(db, user, 'u.id')
+    const total = db
+      .prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${scope.sql}`)
+      .get(...scope.params) as { n: number }
+    const rows = db
+      .prepare(`${UNIT_SELECT} WHERE ${scope.sql} ORDER BY u.id LIMIT ? OFFSET ?`)
+      .all(...scope.params, size, offset) as UnitRow[]
+    return ok(pageOf(rows.map(unitRecord), total.n, current, size))
+  })
+}
