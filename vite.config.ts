@@ -2,12 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
+import { staticAssets } from './scripts/static-assets.ts'
 
 const env = process.env
 const apiPort = env.PORT || '5180'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -14,6 +14,14 @@ import { registerUnitApplications } from './routes/unitApplications.ts'
 import { registerUnits } from './routes/units.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerDownload } from './routes/download.ts'
+import { registerHome } from './routes/home.ts'
+import { registerProfile } from './routes/profile.ts'
+import { registerPatrolReads } from './routes/patrolReads.ts'
+import { registerScan } from './routes/scan.ts'
+import { registerCheckin } from './routes/checkin.ts'
+import { registerDefects } from './routes/defects.ts'
+import { seedPatrol } from './seeds/patrol.ts'
+import { seedCheckin } from './seeds/checkin.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {
@@ -29,7 +37,11 @@ export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const { db, isNew } = openDb(dataDir)
-  if (isNew) seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
+  if (isNew) {
+    seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
+    seedPatrol(db)
+    seedCheckin(db)
+  }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: AppContext = { db, dataDir, uploadsDir, smsTestMode: Boolean(opts.smsTestMode) }
@@ -63,6 +75,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerFiles(api)
       registerUnits(api, ctx)
       registerInspection(api, ctx)
+      registerHome(api, ctx)
+      registerProfile(api, ctx)
+      registerPatrolReads(api, ctx)
+      registerScan(api)
+      registerCheckin(api)
+      registerDefects(api, ctx)
     },
     { prefix: '/api/v1' },
   )

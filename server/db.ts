@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { MIGRATIONS, type Migration } from './migrations.ts'
+import { ALL_MIGRATIONS, type Migration } from './migrations.ts'
 
 export interface OpenedDb {
   db: Database.Database
@@ -9,7 +9,7 @@ export interface OpenedDb {
   isNew: boolean
 }
 
-export function migrate(db: Database.Database, migrations: Migration[] = MIGRATIONS): number {
+export function migrate(db: Database.Database, migrations: Migration[] = ALL_MIGRATIONS): number {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT, applied_at TEXT)',
   )

@@ -80,9 +80,10 @@ describe('GET /inspection/geo-policy', () => {
 })
 
 describe('GET /download/version.json', () => {
-  it('is 404 while no manifest is published', async () => {
+  it('answers 204 with no body while no manifest is published', async () => {
     const res = await app.inject({ method: 'GET', url: '/download/version.json?t=1' })
-    expect(res.statusCode).toBe(404)
+    expect(res.statusCode).toBe(204)
+    expect(res.body).toBe('')
   })
 
   it('serves the published manifest as is, uncached and without a token', async () => {

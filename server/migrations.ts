@@ -127,3 +127,15 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
 ]
+
+// Each path family keeps its tables beside its routes; the whole list is applied by id.
+import { PATROL_MIGRATIONS } from './schema/patrol.ts'
+import { DEFECT_MIGRATIONS } from './schema/defects.ts'
+import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
+
+export const ALL_MIGRATIONS: Migration[] = [
+  ...MIGRATIONS,
+  ...PATROL_MIGRATIONS,
+  ...DEFECT_MIGRATIONS,
+  ...CHECKIN_MIGRATIONS,
+].sort((a, b) => a.id - b.id)

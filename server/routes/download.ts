@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { notFound } from '../core.ts'
 
 /**
  * The update manifest at /download/version.json on the origin root, read from
@@ -13,7 +12,8 @@ export function registerDownload(app: FastifyInstance, dataDir: string): void {
     try {
       manifest = await readFile(join(dataDir, 'version.json'))
     } catch {
-      throw notFound('暂无版本信息')
+      // Nothing announced: an empty answer, which the app reads as "no manifest".
+      return reply.code(204).header('cache-control', 'no-store').send()
     }
     return reply
       .header('content-type', 'application/json; charset=utf-8')

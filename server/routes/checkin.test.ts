@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bearer, loginAs, multipart } from '../testing.ts'
+import { cycleStart, regionPrefix } from './checkin.ts'
+import { startCheckinServer } from './checkinTesting.ts'
+
+type Server = Awaited<ReturnType<typeof startCheckinServer>>
+let server: Server
+const tokens: Record<string, string> = {}
+
+/** A JPEG header with a comment is all the stand-in reads of a photo. */
+export function fakeJpeg(comment = ''): Buffer {
+  const text = Buffer.from(comment, 'latin1')
+  const length = Buffer.alloc(2)
+  length.writeUInt16BE(text.length + 2)
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfe]), length, text, Buffer.from([0xff, 0xd9])])
+}
+
+async function call(method: 'GET' | 'POST', url: string, who: string, payload?: unknown) {
+  const res = await server.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: bearer(tokens[who]),
+    payload: payload as object,
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+async function uploadPhoto(who: string, gps = '30.2856,120.1398'): Promise<string> {
+  const form = multipart('site.jpg', fakeJpeg())
+  const boundary = form.headers['content-type'].split('boundary=')[1]
+  const gpsField = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="gps"\r\n\r\n${gps}\r\n`,
+  )
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/file/patrol-photo',
+    headers: { ...bearer(tokens[who]), ...form.headers },
+    payload: Buffer.concat([gpsField, form.payload]),
+  })
+  return res.json().data
+}
+
+async function itemsOf(type: string) {
+  return (await call('GET', `/inspection/items-by-scope?equipmentType=${type}&scope=DAILY`, 'staff')).data as {
+    id: number
+    critical: number
+  }[]
+}
+
+function passAll(items: { id: number }[]) {
+  return items.map((item) => ({ itemId: item.id, passed: 1, applicable: 1, note: '' }))
+}
+
+beforeAll(async () => {
+  server = await startCheckinServer()
+  for (const who of ['staff', 'unitadmin', 'area', 'city', 'inspector', 'brigade', 'admin', 'nophone']) {
+    tokens[who] = await loginAs(server.app, who)
+  }
+})
+afterAll(() => server.close())
+
+describe('points and access', () => {
+  it.each([
+    ['staff', [501, 502, 503, 504], [505, 508]],
+    ['area', [501, 502, 503, 504], [505, 508]],
+    ['city', [501, 505, 507], [508]],
+    ['brigade', [501, 505], [508]],
+    ['admin', [501, 505, 508], []],
+  ])('%s sees the points of its scope', async (who, seen, unseen) => {
+    const ids = ((await call('GET', '/inspection/points', who)).data as { id: number }[]).map((p) => p.id)
+    for (const id of seen) expect(ids).toContain(id)
+    for (const id of unseen) expect(ids).not.toContain(id)
+  })
+
+  it('filters by unitId within the scope', async () => {
+    const points = (await call('GET', '/inspection/points?unitId=8', 'city')).data as { unitId: number }[]
+    expect(points.length).toBeGreaterThan(0)
+    expect(points.every((p) => p.unitId === 8)).toBe(true)
+    expect((await call('GET', '/inspection/points?unitId=8', 'staff')).data).toEqual([])
+  })
+
+  it.each([
+    ['staff', 501, true],
+    ['area', 501, true],
+    ['inspector', 501, true],
+    ['brigade', 505, true],
+    ['area', 505, false],
+    ['nophone', 501, false],
+    ['staff', 505, false],
+  ])('%s at point %s may submit: %s', async (who, pointId, canSubmit) => {
+    const access = (await call('GET', `/inspection/point/${pointId}/access`, who)).data
+    expect(access.pointId).toBe(pointId)
+    expect(access.canSubmit).toBe(canSubmit)
+    if (!canSubmit) expect(access.reason).not.toBe('')
+  })
+
+  it('answers 404 for an unknown point', async () => {
+    expect((await call('GET', '/inspection/point/99999/access', 'staff')).code).toBe(404)
+  })
+
+  it('gives checklist items with their part keys', async () => {
+    const items = (await call('GET', '/inspection/items-by-scope?equipmentType=EXTINGUISHER&scope=DAILY', 'staff'))
+      .data as { partKeys: string[]; critical: number }[]
+    expect(items[0].partKeys).toEqual(['pressure'])
+    expect(items.some((i) => i.critical === 1)).toBe(true)
+    expect((await call('GET', '/inspection/items-by-scope?equipmentType=NOPE', 'staff')).data).toEqual([])
+  })
+})
+
+describe('POST /inspection/record', () => {
+  it('stores the record, turns failed items into pending hazards and blocks the cycle', async () => {
+    const items = await itemsOf('HYDRANT')
+    const photo = await uploadPhoto('staff')
+    const itemResults = passAll(items)
+    itemResults[0] = { itemId: items[0].id, passed: 0, applicable: 1, note: ' 箱门锈死 ' }
+    const reply = await call('POST', '/inspection/record', 'staff', {
+      pointId: 502,
+      unitId: 999,
+      scanned: true,
+      gps: '30.2857,120.1399',
+      inspectionType: 'DAILY',
+      result: 'QUALIFIED',
+      remark: '不合格项：箱体与箱门',
+      photos: photo,
+      videos: '',
+      aiApplied: true,
+      manualOverride: false,
+      itemResults,
+    })
+    expect(reply.code).toBe(0)
+    expect(reply.data.result).toBe('UNQUALIFIED')
+    const record = server.db.prepare('SELECT * FROM inspection_records WHERE id = ?').get(reply.data.id) as any
+    expect(record.unit_id).toBe(6)
+    expect(record.inspect_source).toBe('SELF_CHECK')
+    const defects = server.db.prepare('SELECT * FROM defects WHERE record_id = ?').all(reply.data.id) as any[]
+    expect(defects).toHaveLength(1)
+    expect(defects[0]).toMatchObject({ status: 'PENDING', unit_id: 6, point_id: 502 })
+    expect(defects[0].description).toContain('箱门锈死')
+    expect(defects[0].deadline).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const point = server.db.prepare('SELECT * FROM inspection_points WHERE id = 502').get() as any
+    expect(point.last_inspect_time).toBe(record.inspect_time)
+
+    const access = (await call('GET', '/inspection/point/502/access', 'unitadmin')).data
+    expect(access.cadenceBlocked).toBe(true)
+    const again = await call('POST', '/inspection/record', 'unitadmin', {
+      pointId: 502,
+      photos: await uploadPhoto('unitadmin'),
+      itemResults: passAll(items),
+    })
+    expect(again.code).toBe(1202)
+    // A supervisor's visit is no self-check and is not held to the unit's cycle.
+    const visit = await call('POST', '/inspection/record', 'area', {
+      pointId: 502,
+      photos: await uploadPhoto('area'),
+      itemResults: passAll(items),
+    })
+    expect(visit.code).toBe(0)
+
+    const history = (await call('GET', '/inspection/point/502/records?current=1&size=20', 'nophone')).data
+    expect(history.records).toHaveLength(2)
+    expect(history.records[1].submitterName).toBe('孙雅琴')
+    expect(history.records[1].submitterPhone).toBe('138****0007')
+  })
+
+  it.each([
+    ['a user outside the scope', 'nophone', 501, 'own', 'all', 1201],
+    ['no photo', 'staff', 501, 'none', 'all', 1203],
+    ['a photo of someone else', 'staff', 501, 'other', 'all', 1203],
+    ['an item of another checklist', 'staff', 501, 'own', 'foreign', 1205],
+    ['a missing item', 'staff', 501, 'own', 'short', 1204],
+    ['a key item judged not applicable', 'staff', 501, 'own', 'keyNa', 1206],
+  ])('refuses %s', async (_name, who, pointId, photoKind, itemsKind, code) => {
+    const items = await itemsOf('EXTINGUISHER')
+    const photos =
+      photoKind === 'own' ? await uploadPhoto(who) : photoKind === 'other' ? await uploadPhoto('admin') : ''
+    let itemResults = passAll(items)
+    if (itemsKind === 'foreign') itemResults = [...itemResults.slice(1), ...passAll((await itemsOf('HYDRANT')).slice(0, 1))]
+    if (itemsKind === 'short') itemResults = itemResults.slice(1)
+    if (itemsKind === 'keyNa') {
+      const key = items.findIndex((i) => i.critical === 1)
+      itemResults[key] = { ...itemResults[key], applicable: 0 }
+    }
+    const reply = await call('POST', '/inspection/record', who, { pointId, photos, itemResults })
+    expect(reply.code).toBe(code)
+  })
+})
+
+describe('corrections', () => {
+  it('binds a correction only to the caller’s own record', async () => {
+    const items = await itemsOf('FIRE_DOOR')
+    const photo = await uploadPhoto('staff')
+    const record = await call('POST', '/inspection/record', 'staff', {
+      pointId: 504,
+      photos: photo,
+      itemResults: passAll(items),
+    })
+    const correction = await call('POST', '/ai-correction/submit', 'staff', {
+      source: 'INSPECTION',
+      recordId: null,
+      pointId: 504,
+      unitId: 6,
+      images: photo,
+      aiValueJson: '{"1":"PASS"}',
+      correctValue: { 1: 'FAIL' },
+      note: '',
+    })
+    expect(correction.code).toBe(0)
+    const foreign = await call('POST', `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`, 'unitadmin')
+    expect(foreign.code).toBe(404)
+    const bound = await call('POST', `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`, 'staff')
+    expect(bound.code).toBe(0)
+    const row = server.db.prepare('SELECT * FROM ai_corrections WHERE id = ?').get(correction.data.id) as any
+    expect(row.record_id).toBe(record.data.id)
+    expect(JSON.parse(row.correct_value)).toEqual({ 1: 'FAIL' })
+  })
+})
+
+describe('cadence and scope helpers', () => {
+  it.each([
+    ['330000', '33'],
+    ['330100', '3301'],
+    ['330106', '330106'],
+  ])('region %s covers codes starting %s', (code, prefix) => {
+    expect(regionPrefix(code)).toBe(prefix)
+  })
+
+  // 2026-03-18 is a Wednesday; 23:30 UTC is already Thursday in China.
+  it.each([
+    ['DAILY', '2026-03-18T23:30:00Z', '2026-03-19 00:00:00'],
+    ['WEEKLY', '2026-03-18T10:00:00Z', '2026-03-16 00:00:00'],
+    ['MONTHLY', '2026-03-18T10:00:00Z', '2026-03-01 00:00:00'],
+    ['QUARTERLY', '2026-05-18T10:00:00Z', '2026-04-01 00:00:00'],
+    ['YEARLY', '2026-05-18T10:00:00Z', '2026-01-01 00:00:00'],
+  ])('a %s cycle at %s starts %s', (frequency, now, start) => {
+    expect(cycleStart(frequency, new Date(now))).toBe(start)
+  })
+})

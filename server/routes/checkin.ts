@@ -1,0 +1,542 @@
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import {
+  BizError,
+  formatTime,
+  notFound,
+  ok,
+  pageOf,
+  pageParams,
+  requireUser,
+  type UserRow,
+} from '../core.ts'
+import { receiveUpload } from '../uploads.ts'
+
+// Who may check in at a point:
+// - a member of the point's unit (a self-check, bound by the point's cadence);
+// - ADMIN anywhere; PROVINCE, CITY, AREA and INSPECTOR within their region;
+// - a member of a fire-and-rescue organisation within that organisation's region.
+// Supervisors' check-ins are supervision visits and are not bound by the unit's cadence.
+// Everyone else sees the point's history only.
+
+interface PointRow {
+  id: number
+  unit_id: number
+  code: string
+  name: string
+  location: string
+  equipment_type: string
+  latitude: number | null
+  longitude: number | null
+  frequency: string
+  status: string
+  last_inspect_time: string | null
+  last_check_time: string | null
+  unit_name: string
+  region_code: string | null
+}
+
+interface ItemRow {
+  id: number
+  name: string
+  description: string
+  critical: number
+  part_keys: string
+}
+
+const POINT_SELECT = `SELECT p.*, u.name AS unit_name, u.region_code AS region_code
+  FROM inspection_points p JOIN units u ON u.id = p.unit_id`
+
+const SUPERVISING = ['ADMIN', 'PROVINCE', 'CITY', 'AREA', 'INSPECTOR']
+
+/** "330000" → "33", "330100" → "3301", "330106" → "330106". */
+export function regionPrefix(code: string): string {
+  let prefix = code
+  while (prefix.length > 2 && prefix.endsWith('00')) prefix = prefix.slice(0, -2)
+  return prefix
+}
+
+export type PatrolScope = { kind: 'all' } | { kind: 'region'; prefix: string } | { kind: 'unit' }
+
+export function patrolScope(db: Database, user: UserRow): PatrolScope {
+  if (user.role === 'ADMIN') return { kind: 'all' }
+  const unit = user.unit_id
+    ? (db.prepare('SELECT org_type, region_code FROM units WHERE id = ?').get(user.unit_id) as
+        | { org_type: string; region_code: string | null }
+        | undefined)
+    : undefined
+  const isBrigade = unit?.org_type === 'FIRE_BRIGADE'
+  if (SUPERVISING.includes(user.role) || isBrigade) {
+    const code = (isBrigade ? unit?.region_code : user.region_code ?? unit?.region_code) ?? ''
+    if (code) return { kind: 'region', prefix: regionPrefix(code) }
+  }
+  return { kind: 'unit' }
+}
+
+function isUnitMember(user: UserRow, point: PointRow): boolean {
+  return user.unit_id !== null && user.unit_id === point.unit_id
+}
+
+function inScope(scope: PatrolScope, user: UserRow, point: PointRow): boolean {
+  if (isUnitMember(user, point) || scope.kind === 'all') return true
+  return scope.kind === 'region' && (point.region_code ?? '').startsWith(scope.prefix)
+}
+
+const CYCLE_LABELS: Record<string, string> = {
+  DAILY: '今日',
+  WEEKLY: '本周',
+  MONTHLY: '本月',
+  QUARTERLY: '本季度',
+  YEARLY: '本年度',
+}
+
+/** Start of the point's current cycle, in the stored time format (China Standard Time). */
+export function cycleStart(frequency: string, now: Date): string {
+  const cst = new Date(now.getTime() + 8 * 3600 * 1000)
+  const y = cst.getUTCFullYear()
+  const m = cst.getUTCMonth()
+  const d = cst.getUTCDate()
+  let start: Date
+  switch (frequency) {
+    case 'WEEKLY': {
+      const weekday = (cst.getUTCDay() + 6) % 7
+      start = new Date(Date.UTC(y, m, d - weekday))
+      break
+    }
+    case 'QUARTERLY':
+      start = new Date(Date.UTC(y, m - (m % 3), 1))
+      break
+    case 'YEARLY':
+      start = new Date(Date.UTC(y, 0, 1))
+      break
+    case 'DAILY':
+      start = new Date(Date.UTC(y, m, d))
+      break
+    default:
+      start = new Date(Date.UTC(y, m, 1))
+  }
+  return start.toISOString().slice(0, 10) + ' 00:00:00'
+}
+
+interface AccessDecision {
+  canSubmit: boolean
+  reason: string
+  cadenceBlocked: boolean
+  cadenceMessage: string
+  isSelfCheck: boolean
+}
+
+function decideAccess(db: Database, user: UserRow, point: PointRow, now = new Date()): AccessDecision {
+  const scope = patrolScope(db, user)
+  const member = isUnitMember(user, point)
+  if (!inScope(scope, user, point)) {
+    const reason =
+      scope.kind === 'region'
+        ? '该巡查点不在您的监管辖区内，仅可查看历史巡查记录。'
+        : '当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。'
+    return { canSubmit: false, reason, cadenceBlocked: false, cadenceMessage: '', isSelfCheck: false }
+  }
+  let cadenceBlocked = false
+  let cadenceMessage = ''
+  if (member) {
+    const done = db
+      .prepare(
+        `SELECT 1 FROM inspection_records WHERE point_id = ? AND inspect_source = 'SELF_CHECK'
+           AND inspect_time >= ? LIMIT 1`,
+      )
+      .get(point.id, cycleStart(point.frequency, now))
+    if (done) {
+      cadenceBlocked = true
+      const label = CYCLE_LABELS[point.frequency] ?? '本月'
+      cadenceMessage = `${label}该巡查点的自查已完成，请下个周期再来巡查`
+    }
+  }
+  return { canSubmit: true, reason: '', cadenceBlocked, cadenceMessage, isSelfCheck: member }
+}
+
+function pointView(row: PointRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    location: row.location,
+    equipmentType: row.equipment_type,
+    unitId: row.unit_id,
+    unitName: row.unit_name,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    frequency: row.frequency,
+    status: row.status,
+    lastInspectTime: row.last_inspect_time,
+    lastCheckTime: row.last_check_time,
+  }
+}
+
+function wholeId(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+function findPoint(db: Database, id: unknown): PointRow {
+  const pointId = wholeId(id)
+  const row = pointId
+    ? (db.prepare(`${POINT_SELECT} WHERE p.id = ?`).get(pointId) as PointRow | undefined)
+    : undefined
+  if (!row) throw notFound('巡查点不存在')
+  return row
+}
+
+export function checklistOf(db: Database, equipmentType: string, scope = 'DAILY'): ItemRow[] {
+  return db
+    .prepare(
+      `SELECT id, name, description, critical, part_keys FROM inspection_items
+       WHERE equipment_type = ? AND scope = ? ORDER BY sort, id`,
+    )
+    .all(equipmentType, scope) as ItemRow[]
+}
+
+function itemView(row: ItemRow) {
+  let partKeys: unknown = []
+  try {
+    partKeys = JSON.parse(row.part_keys)
+  } catch {
+    partKeys = []
+  }
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    critical: row.critical,
+    partKeys: Array.isArray(partKeys) ? partKeys : [],
+  }
+}
+
+function maskPhone(phone: string | null): string | null {
+  return phone && phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
+
+const GPS = /^-?\d{1,3}(\.\d+)?,-?\d{1,3}(\.\d+)?$/
+
+function cleanGps(value: unknown): string | null {
+  return typeof value === 'string' && GPS.test(value.trim()) ? value.trim() : null
+}
+
+const PATROL_PHOTO = /^\/uploads\/patrol\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/
+
+/** The paths of a comma-joined list that this user uploaded as patrol photos. */
+export function ownPatrolPhotos(db: Database, userId: number, joined: unknown): string[] {
+  if (typeof joined !== 'string') return []
+  const paths = joined
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  const owned = db.prepare('SELECT 1 FROM patrol_photos WHERE path = ? AND user_id = ?')
+  return paths.filter((p) => PATROL_PHOTO.test(p) && owned.get(p, userId))
+}
+
+const VIDEO_PATH = /^\/uploads\/videos\/[0-9a-f]{32}\.(mp4|mov|webm)$/
+
+interface ItemResultInput {
+  itemId?: unknown
+  passed?: unknown
+  applicable?: unknown
+  note?: unknown
+}
+
+interface RecordInput {
+  pointId?: unknown
+  gps?: unknown
+  remark?: unknown
+  photos?: unknown
+  videos?: unknown
+  aiApplied?: unknown
+  manualOverride?: unknown
+  itemResults?: unknown
+}
+
+function text(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.slice(0, max) : ''
+}
+
+function addDays(now: Date, days: number): string {
+  return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000)).slice(0, 10)
+}
+
+export function registerCheckin(app: FastifyInstance): void {
+  app.get('/inspection/points', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.server.ctx
+    const scope = patrolScope(db, user)
+    const unitId = wholeId((req.query as { unitId?: unknown }).unitId)
+    const where: string[] = []
+    const params: (string | number)[] = []
+    if (scope.kind === 'unit') {
+      where.push('p.unit_id = ?')
+      params.push(user.unit_id ?? -1)
+    } else if (scope.kind === 'region') {
+      where.push("(u.region_code LIKE (? || '%') OR p.unit_id = ?)")
+      params.push(scope.prefix, user.unit_id ?? -1)
+    }
+    if (unitId) {
+      where.push('p.unit_id = ?')
+      params.push(unitId)
+    }
+    const rows = db
+      .prepare(`${POINT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY p.id`)
+      .all(...params) as PointRow[]
+    return ok(rows.map(pointView))
+  })
+
+  app.get('/inspection/point/:id/access', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.server.ctx
+    const point = findPoint(db, (req.params as { id: string }).id)
+    const decision = decideAccess(db, user, point)
+    return ok({
+      pointId: point.id,
+      canSubmit: decision.canSubmit,
+      reason: decision.reason,
+      pointUnitName: point.unit_name,
+      cadenceBlocked: decision.cadenceBlocked,
+      cadenceMessage: decision.cadenceMessage,
+    })
+  })
+
+  app.get('/inspection/point/:id/records', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.server.ctx
+    const point = findPoint(db, (req.params as { id: string }).id)
+    const { current, size, offset } = pageParams(req.query, 20)
+    const showPhones = inScope(patrolScope(db, user), user, point)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM inspection_records WHERE point_id = ?').get(point.id) as {
+        n: number
+      }
+    ).n
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.result, r.remark, r.photos, r.inspect_time, r.inspect_source,
+           s.name AS submitter_name, s.username AS submitter_username, s.phone AS submitter_phone
+         FROM inspection_records r JOIN users s ON s.id = r.user_id
+         WHERE r.point_id = ? ORDER BY r.inspect_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(point.id, size, offset) as {
+      id: number
+      result: string
+      remark: string
+      photos: string
+      inspect_time: string
+      inspect_source: string
+      submitter_name: string | null
+      submitter_username: string | null
+      submitter_phone: string | null
+    }[]
+    const records = rows.map((r) => ({
+      id: r.id,
+      pointId: point.id,
+      result: r.result,
+      remark: r.remark,
+      photos: r.photos,
+      inspectTime: r.inspect_time,
+      inspectSource: r.inspect_source,
+      submitterName: r.submitter_name,
+      submitterUsername: r.submitter_username,
+      // Other units' staff see who checked, not how to reach them.
+      submitterPhone: showPhones ? r.submitter_phone : maskPhone(r.submitter_phone),
+    }))
+    return ok(pageOf(records, total, current, size))
+  })
+
+  app.get('/inspection/items-by-scope', async (req) => {
+    requireUser(req)
+    const query = req.query as { equipmentType?: unknown; scope?: unknown }
+    const type = typeof query.equipmentType === 'string' ? query.equipmentType : ''
+    const scope = typeof query.scope === 'string' && query.scope ? query.scope : 'DAILY'
+    return ok(checklistOf(req.server.ctx.db, type, scope).map(itemView))
+  })
+
+  app.post('/file/patrol-photo', async (req) => {
+    const user = requireUser(req)
+    const { path, fields } = await receiveUpload(req, { kind: 'image', dir: 'patrol' })
+    req.server.ctx.db
+      .prepare('INSERT INTO patrol_photos (path, user_id, gps, create_time) VALUES (?, ?, ?, ?)')
+      .run(path, user.id, cleanGps(fields.gps), formatTime())
+    return ok(path)
+  })
+
+  app.post('/inspection/record', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.server.ctx
+    const body = (req.body ?? {}) as RecordInput
+    const point = findPoint(db, body.pointId)
+    const decision = decideAccess(db, user, point)
+    if (!decision.canSubmit) throw new BizError(1201, '您无权提交该巡查点的巡查记录')
+    if (decision.cadenceBlocked) throw new BizError(1202, decision.cadenceMessage)
+
+    const photos = ownPatrolPhotos(db, user.id, body.photos)
+    if (photos.length === 0) throw new BizError(1203, '请先上传现场照片')
+    const videos =
+      typeof body.videos === 'string'
+        ? body.videos
+            .split(',')
+            .map((v) => v.trim())
+            .filter((v) => VIDEO_PATH.test(v))
+        : []
+
+    const checklist = new Map(checklistOf(db, point.equipment_type).map((item) => [item.id, item]))
+    if (!Array.isArray(body.itemResults)) throw new BizError(1204, '检查项结果不完整')
+    const seen = new Set<number>()
+    const results = (body.itemResults as ItemResultInput[]).map((entry) => {
+      const itemId = wholeId(entry?.itemId)
+      const item = itemId ? checklist.get(itemId) : undefined
+      if (!item || seen.has(item.id)) throw new BizError(1205, '检查项与该巡查点的检查要点不符')
+      seen.add(item.id)
+      const applicable = Number(entry.applicable) === 0 ? 0 : 1
+      const passed = Number(entry.passed) === 0 ? 0 : 1
+      if (item.critical === 1 && applicable === 0) {
+        throw new BizError(1206, `「${item.name}」为关键检查项，请重新判定为合格或不合格`)
+      }
+      return { item, passed, applicable, note: text(entry.note, 200).trim() }
+    })
+    if (seen.size !== checklist.size) throw new BizError(1204, '检查项结果不完整')
+
+    const failed = results.filter((r) => r.passed === 0)
+    const result = failed.length > 0 ? 'UNQUALIFIED' : 'QUALIFIED'
+    const now = new Date()
+    const stamp = formatTime(now)
+    const recordId = db.transaction(() => {
+      const inserted = db
+        .prepare(
+          `INSERT INTO inspection_records (point_id, unit_id, user_id, inspection_type, inspect_source,
+             result, scanned, gps, remark, photos, videos, ai_applied, manual_override, inspect_time)
+           VALUES (?, ?, ?, 'DAILY', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          point.id,
+          point.unit_id,
+          user.id,
+          decision.isSelfCheck ? 'SELF_CHECK' : 'SUPERVISION',
+          result,
+          cleanGps(body.gps),
+          text(body.remark, 1000),
+          photos.join(','),
+          videos.join(','),
+          body.aiApplied === true ? 1 : 0,
+          body.manualOverride === true ? 1 : 0,
+          stamp,
+        )
+      const id = Number(inserted.lastInsertRowid)
+      const itemResult = db.prepare(
+        `INSERT INTO inspection_item_results (record_id, item_id, passed, applicable, note)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      for (const r of results) itemResult.run(id, r.item.id, r.passed, r.applicable, r.note)
+      const defect = db.prepare(
+        `INSERT INTO defects (unit_id, point_id, record_id, reporter_id, defect_type, status, level,
+           description, ng_summary, images, deadline, report_time, update_time)
+         VALUES (?, ?, ?, ?, 'INSPECTION', 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      for (const r of failed) {
+        const isKey = r.item.critical === 1
+        defect.run(
+          point.unit_id,
+          point.id,
+          id,
+          user.id,
+          isKey ? 'MAJOR' : 'GENERAL',
+          `${point.name}：${r.item.name}${r.note ? `，${r.note}` : ''}`,
+          r.item.name,
+          photos.join(','),
+          addDays(now, isKey ? 3 : 7),
+          stamp,
+          stamp,
+        )
+      }
+      db.prepare(
+        `UPDATE inspection_points SET last_inspect_time = ?, last_check_time = ?, status = ?
+         WHERE id = ?`,
+      ).run(stamp, stamp, failed.length > 0 ? 'ABNORMAL' : 'NORMAL', point.id)
+      return id
+    })()
+    return ok({ id: recordId, result, defectCount: failed.length })
+  })
+
+  app.post('/ai-correction/submit', async (req) => {
+    const user = requireUser(req)
+    return ok({ id: insertCorrection(req.server.ctx.db, user, 'CORRECTION', req.body) })
+  })
+
+  app.post('/ai-correction/submit-manual', async (req) => {
+    const user = requireUser(req)
+    return ok({ id: insertCorrection(req.server.ctx.db, user, 'MANUAL', req.body) })
+  })
+
+  app.post('/ai-correction/:id/bind', async (req) => {
+    const user = requireUser(req)
+    const { db } = req.server.ctx
+    const correctionId = wholeId((req.params as { id: string }).id)
+    const recordId = wholeId((req.query as { recordId?: unknown }).recordId)
+    const correction = correctionId
+      ? (db.prepare('SELECT user_id FROM ai_corrections WHERE id = ?').get(correctionId) as
+          | { user_id: number }
+          | undefined)
+      : undefined
+    if (!correction || correction.user_id !== user.id) throw notFound('纠错申请不存在')
+    if (!recordId || !ownRecord(db, user.id, recordId)) throw notFound('巡查记录不存在')
+    db.prepare('UPDATE ai_corrections SET record_id = ? WHERE id = ?').run(recordId, correctionId)
+    return ok(true)
+  })
+}
+
+function ownRecord(db: Database, userId: number, recordId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM inspection_records WHERE id = ? AND user_id = ?').get(recordId, userId)
+}
+
+function jsonText(value: unknown): string {
+  if (typeof value === 'string') {
+    try {
+      return JSON.stringify(JSON.parse(value))
+    } catch {
+      return '{}'
+    }
+  }
+  return value && typeof value === 'object' ? JSON.stringify(value) : '{}'
+}
+
+function insertCorrection(db: Database, user: UserRow, kind: string, raw: unknown): number {
+  const body = (raw ?? {}) as Record<string, unknown>
+  const point = body.pointId !== undefined && body.pointId !== null ? findPoint(db, body.pointId) : undefined
+  if (point && !decideAccess(db, user, point).canSubmit) {
+    throw new BizError(1201, '您无权提交该巡查点的纠错申请')
+  }
+  const recordId = wholeId(body.recordId)
+  const boundRecord = recordId && ownRecord(db, user.id, recordId) ? recordId : null
+  if (kind === 'MANUAL' && boundRecord === null) throw notFound('巡查记录不存在')
+  const inserted = db
+    .prepare(
+      `INSERT INTO ai_corrections (kind, source, user_id, record_id, point_id, unit_id, images,
+         equipment_type, equipment_type_name, sub_type, ai_health_level, ai_value_json, ai_conclusion,
+         correct_value, correct_health_level, correct_conclusion, note, create_time)
+       VALUES (?, 'INSPECTION', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      kind,
+      user.id,
+      boundRecord,
+      point?.id ?? null,
+      point?.unit_id ?? null,
+      ownPatrolPhotos(db, user.id, body.images).join(','),
+      text(body.equipmentType, 40),
+      text(body.equipmentTypeName, 40),
+      text(body.subType, 100),
+      typeof body.aiHealthLevel === 'string' ? body.aiHealthLevel.slice(0, 20) : null,
+      jsonText(body.aiValueJson),
+      text(body.aiConclusion, 2000),
+      jsonText(body.correctValue),
+      typeof body.correctHealthLevel === 'string' ? body.correctHealthLevel.slice(0, 20) : null,
+      text(body.correctConclusion, 500),
+      text(body.note, 500),
+      formatTime(),
+    )
+  return Number(inserted.lastInsertRowid)
+}

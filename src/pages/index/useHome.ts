@@ -1,0 +1,136 @@
+// The home tab's loads: figures with notices, and the four to-do counters, each numbered so a
+// superseded or post-unload reply is dropped.
+import { computed, ref, watch } from 'vue'
+import { useAuthStore } from '@/stores/auth'
+import { useNotificationStore } from '@/stores/notification'
+import type { User } from '@/types'
+import { apiGet, pageItems } from '@/utils/api'
+import {
+  HOME_DEMO_STATS,
+  demoNotices,
+  visibleMenu,
+  type HomeStats,
+  type NoticeRow,
+} from '@/pages/index/menu'
+import {
+  HOME_DEMO_TODOS,
+  countItems,
+  countOpenDefects,
+  emptyTodoCounts,
+  pendingSupervision,
+  todoListOf,
+  todoTotalOf,
+  type TodoCounts,
+  type TodoKey,
+} from '@/pages/index/todo'
+
+function isFilled(value: unknown): boolean {
+  return !!value && typeof value === 'object' && Object.keys(value).length > 0
+}
+
+export function useHome() {
+  const auth = useAuthStore()
+  const notification = useNotificationStore()
+
+  const figures = ref<HomeStats>({})
+  const notices = ref<NoticeRow[]>([])
+  const todoCounts = ref<TodoCounts>(emptyTodoCounts())
+  const menuLoading = ref(true)
+  const guestNotices = ref<NoticeRow[]>(demoNotices())
+  let alive = true
+  let figuresLoadId = 0
+  let todoLoadId = 0
+
+  const guest = computed(() => !auth.isLoggedIn)
+  const shownFigures = computed<HomeStats>(() => (guest.value ? HOME_DEMO_STATS : figures.value))
+  const shownTodos = computed<TodoCounts>(() => (guest.value ? HOME_DEMO_TODOS : todoCounts.value))
+  const shownNotices = computed(() => (guest.value ? guestNotices.value : notices.value))
+  const menu = computed(() => visibleMenu(guest.value ? null : auth.user))
+  const todoList = computed(() => todoListOf(shownTodos.value))
+  const todoTotal = computed(() => todoTotalOf(shownTodos.value))
+
+  async function loadHomeFigures(): Promise<void> {
+    if (guest.value) {
+      menuLoading.value = false
+      return
+    }
+    const loadId = ++figuresLoadId
+    const counts = () => alive && loadId === figuresLoadId
+    const stats = apiGet<HomeStats | null>('/stat/home').then((reply) => {
+      if (counts() && isFilled(reply)) figures.value = reply as HomeStats
+    })
+    const latest = apiGet<unknown>('/notices/published?limit=5').then((reply) => {
+      if (counts()) notices.value = pageItems<NoticeRow>(reply)
+    })
+    const requests = [stats, latest]
+    if (!auth.user?.role) {
+      requests.push(
+        apiGet<User | null>('/auth/me').then((reply) => {
+          if (counts() && reply?.role) auth.updateUser(reply)
+        }),
+      )
+    }
+    await Promise.allSettled(requests)
+    if (counts()) menuLoading.value = false
+  }
+
+  async function loadTodoCounts(): Promise<void> {
+    if (guest.value) return
+    const loadId = ++todoLoadId
+    const count = (path: string, key: TodoKey, read: (reply: unknown) => number) =>
+      apiGet<unknown>(path).then((reply) => {
+        if (alive && loadId === todoLoadId) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
+      })
+    await Promise.allSettled([
+      count('/inspection/my-defects', 'defects', countOpenDefects),
+      count('/inspection-task/my-pending', 'tasks', countItems),
+      count('/inspection/overdue-points', 'overdue', countItems),
+      count('/supervision/stats', 'supervision', pendingSupervision),
+    ])
+  }
+
+  function loadAll(): void {
+    void loadHomeFigures()
+    void loadTodoCounts()
+  }
+
+  function onShow(): void {
+    void notification.refresh()
+    void auth.refreshUser()
+  }
+
+  function onPullDown(): void {
+    void notification.refresh()
+    void auth.refreshUser({ force: true })
+    loadAll()
+  }
+
+  function dispose(): void {
+    alive = false
+  }
+
+  watch(() => auth.profileVersion, loadAll, { immediate: true })
+  // Demonstration notices are dated from the moment the page turns to the guest view.
+  watch(guest, (isGuest) => {
+    if (isGuest) guestNotices.value = demoNotices()
+  })
+
+  return {
+    figures,
+    notices,
+    todoCounts,
+    menuLoading,
+    guest,
+    shownFigures,
+    shownTodos,
+    shownNotices,
+    menu,
+    todoList,
+    todoTotal,
+    loadHomeFigures,
+    loadTodoCounts,
+    onShow,
+    onPullDown,
+    dispose,
+  }
+}

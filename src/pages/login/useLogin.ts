@@ -1,0 +1,293 @@
+// The login page's state and handlers, kept apart from the template so they can be tested.
+import { computed, ref, watch } from 'vue'
+import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
+import { useAuthStore } from '@/stores/auth'
+import type { User } from '@/types'
+import { apiGet, apiPost, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
+import { showToast } from '@/utils/feedback'
+import { HOME_PAGE } from '@/utils/redirect'
+import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
+import {
+  codeButtonText as buttonTextOf,
+  normaliseApplyType,
+  onboardingTarget,
+  redirectDestination,
+} from '@/pages/login/routing'
+
+export const CODE_COOLDOWN_S = 60
+export const CONSENT_WARNING_MS = 3000
+export const CONSENT_TOAST = '请先阅读并勾选同意《用户服务协议》和《隐私政策》'
+
+interface LoginResult {
+  token?: string | null
+  user?: User | null
+  userId?: string | number | null
+}
+
+type Tab = 'phone' | 'pwd'
+
+function messageOf(err: unknown, fallback: string): string {
+  const message = err instanceof Error ? err.message : ''
+  return message.trim() ? message : fallback
+}
+
+function quietly(navigation: Promise<void>): void {
+  navigation.catch(() => undefined)
+}
+
+export function useLogin() {
+  const auth = useAuthStore()
+
+  const redirect = ref('/')
+  const applyType = ref('')
+  const activeTab = ref<Tab>('phone')
+  const phone = ref('')
+  const code = ref('')
+  const account = ref('')
+  const password = ref('')
+  const busy = ref(false)
+  const errorText = ref('')
+  const sending = ref(false)
+  const countdown = ref(0)
+  const consent = ref(false)
+  const consentWarning = ref(false)
+  const loaded = ref(false)
+  const browsingAsGuest = ref(false)
+  const handledHere = ref(false)
+
+  let countdownTimer: ReturnType<typeof setInterval> | null = null
+  let warningTimer: ReturnType<typeof setTimeout> | null = null
+
+  const codeButtonText = computed(() => buttonTextOf(countdown.value))
+  const codeButtonDisabled = computed(() => countdown.value > 0 || sending.value)
+
+  function setPhone(value: string): void {
+    phone.value = digitsOnly(value, 11)
+  }
+
+  function setCode(value: string): void {
+    code.value = digitsOnly(value, 6)
+  }
+
+  function stopWarning(): void {
+    if (warningTimer !== null) clearTimeout(warningTimer)
+    warningTimer = null
+  }
+
+  function setConsent(on: boolean): void {
+    consent.value = on
+    if (on) {
+      consentWarning.value = false
+      stopWarning()
+    }
+  }
+
+  function requireConsent(): boolean {
+    if (consent.value) return true
+    consentWarning.value = true
+    stopWarning()
+    warningTimer = setTimeout(() => {
+      consentWarning.value = false
+      warningTimer = null
+    }, CONSENT_WARNING_MS)
+    showToast(CONSENT_TOAST)
+    return false
+  }
+
+  function stopCountdown(): void {
+    if (countdownTimer !== null) clearInterval(countdownTimer)
+    countdownTimer = null
+  }
+
+  function startCountdown(seconds: number): void {
+    stopCountdown()
+    countdown.value = seconds
+    countdownTimer = setInterval(() => {
+      if (countdown.value <= 1) {
+        stopCountdown()
+        countdown.value = 0
+      } else {
+        countdown.value -= 1
+      }
+    }, 1000)
+  }
+
+  function load(query: Record<string, string | undefined>): void {
+    redirect.value = query.redirect || '/'
+    applyType.value = normaliseApplyType(query.applyType)
+    loaded.value = true
+  }
+
+  async function sendLoginCode(): Promise<void> {
+    if (codeButtonDisabled.value) return
+    if (!requireConsent()) return
+    if (!isMobilePhone(phone.value)) {
+      errorText.value = '请输入正确的手机号'
+      return
+    }
+    sending.value = true
+    errorText.value = ''
+    try {
+      const reply = await apiPost<{ code?: string | number | null } | null>(
+        '/auth/sms/send',
+        { phone: phone.value.trim(), scene: 'LOGIN' },
+        { auth: false },
+      )
+      const testCode = reply?.code
+      if (testCode !== undefined && testCode !== null && String(testCode) !== '') {
+        code.value = String(testCode)
+        showToast('测试验证码已填入')
+      } else {
+        showToast('验证码已发送')
+      }
+      startCountdown(CODE_COOLDOWN_S)
+    } catch (err) {
+      errorText.value = messageOf(err, '发送失败，请检查网络')
+    } finally {
+      sending.value = false
+    }
+  }
+
+  function goToRedirect(): void {
+    resetLoginPrompt()
+    const { url, isTab } = redirectDestination(redirect.value)
+    quietly(isTab ? switchTab(url) : openPage(url))
+  }
+
+  async function routeAfterSignIn(user: User): Promise<boolean> {
+    let judged = user
+    try {
+      const fresh = await apiGet<User | null>('/auth/me')
+      if (fresh) judged = fresh
+    } catch {
+      // the sign-in reply's record decides
+    }
+    const target = onboardingTarget(judged, redirect.value, applyType.value)
+    if (!target) return false
+    quietly(replacePage(target))
+    return true
+  }
+
+  async function completeSignIn(reply: LoginResult | null | undefined): Promise<void> {
+    // Without a token there is no session to enter: a failed sign-in, not a success.
+    const token = typeof reply?.token === 'string' ? reply.token : ''
+    if (!token) throw new Error('')
+    const user: User = reply?.user ?? { uid: String(reply?.userId ?? '') }
+    handledHere.value = true
+    auth.login(token, user)
+    showToast('登录成功')
+    if (await routeAfterSignIn(user)) return
+    goToRedirect()
+  }
+
+  async function signIn(send: () => Promise<LoginResult | null>, fallback: string): Promise<void> {
+    browsingAsGuest.value = false
+    busy.value = true
+    errorText.value = ''
+    try {
+      await completeSignIn(await send())
+    } catch (err) {
+      errorText.value = messageOf(err, fallback)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function signInWithSms(): Promise<void> {
+    if (busy.value) return
+    if (!requireConsent()) return
+    if (!isMobilePhone(phone.value)) {
+      errorText.value = '请输入正确的手机号'
+      return
+    }
+    if (!isSmsCode(code.value)) {
+      errorText.value = '请输入 6 位验证码'
+      return
+    }
+    const body = { phone: phone.value.trim(), code: code.value.trim() }
+    await signIn(
+      () => apiPost<LoginResult | null>('/auth/phone-login', body, { auth: false }),
+      '登录失败，请检查网络',
+    )
+  }
+
+  async function signInWithPassword(): Promise<void> {
+    if (busy.value) return
+    if (!requireConsent()) return
+    if (!account.value.trim() || !password.value) {
+      errorText.value = '请输入账号和密码'
+      return
+    }
+    const body = { username: account.value.trim(), password: password.value }
+    await signIn(
+      () => apiPost<LoginResult | null>('/auth/password-login', body, { auth: false }),
+      '账号或密码错误',
+    )
+  }
+
+  function browseAsGuest(): void {
+    suppressLoginPrompt()
+    browsingAsGuest.value = true
+    let depth = 0
+    try {
+      depth = currentPages().length
+    } catch {
+      depth = 0
+    }
+    quietly(depth > 1 ? goBack() : switchTab(HOME_PAGE))
+  }
+
+  function openLegal(url: string): void {
+    quietly(openPage(url))
+  }
+
+  function dispose(): void {
+    stopCountdown()
+    stopWarning()
+  }
+
+  // A user already signed in leaves at once; a sign-in made here routes only through completeSignIn.
+  watch(
+    [loaded, () => auth.isLoggedIn],
+    () => {
+      if (loaded.value && !browsingAsGuest.value && auth.isLoggedIn && !handledHere.value) {
+        goToRedirect()
+      }
+    },
+    { immediate: true },
+  )
+
+  return {
+    redirect,
+    applyType,
+    activeTab,
+    phone,
+    code,
+    account,
+    password,
+    busy,
+    errorText,
+    sending,
+    countdown,
+    consent,
+    consentWarning,
+    loaded,
+    codeButtonText,
+    codeButtonDisabled,
+    setPhone,
+    setCode,
+    setConsent,
+    requireConsent,
+    startCountdown,
+    load,
+    sendLoginCode,
+    signInWithSms,
+    signInWithPassword,
+    completeSignIn,
+    routeAfterSignIn,
+    goToRedirect,
+    browseAsGuest,
+    openLegal,
+    dispose,
+  }
+}

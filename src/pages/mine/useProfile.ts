@@ -1,0 +1,285 @@
+// The profile tab's loads and actions; numbered runs drop superseded and post-unload results.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { actionSheet, hideLoading, showLoading } from '@/platform/feedback'
+import { pickPhotos } from '@/platform/photos'
+import { openPage } from '@/platform/router'
+import { useAuthStore } from '@/stores/auth'
+import { unitBackgroundUrl, useThemeStore } from '@/stores/theme'
+import type { User } from '@/types'
+import { apiGet, apiPost, resetLoginPrompt, uploadFile } from '@/utils/api'
+import { confirmDialog, showToast } from '@/utils/feedback'
+import { userCardLine } from '@/utils/identity'
+import { getToken } from '@/utils/session'
+import { BACKGROUNDS, THEME_META, type BackgroundId, type ThemeId } from '@/utils/theme'
+import {
+  backgroundToast,
+  canChangeUnitBackground,
+  clearAppCaches,
+  type InspectionStats,
+} from '@/pages/mine/profile'
+
+const UPLOAD_TIMEOUT_MS = 60000
+
+function messageOf(err: unknown, fallback: string): string {
+  const message = err instanceof Error ? err.message : ''
+  return message.trim() ? message : fallback
+}
+
+function isUser(value: unknown): value is User {
+  return !!value && typeof value === 'object'
+}
+
+export function useProfile() {
+  const auth = useAuthStore()
+  const theme = useThemeStore()
+
+  const profileUser = shallowRef<User | null>(auth.user)
+  const stats = ref<InspectionStats>({ inspected: 0, pendingDefects: 0, totalDefects: 0 })
+  const cardLine = ref('')
+  const loading = ref(true)
+  const loadedOnce = ref(false)
+  const uploadingAvatar = ref(false)
+  const uploadingBackground = ref(false)
+  let alive = true
+  let loadId = 0
+  let cardLineId = 0
+  let firstShow = true
+
+  const guest = computed(() => !auth.isLoggedIn)
+  const user = computed<User | null>(() =>
+    guest.value ? null : (profileUser.value ?? auth.user ?? null),
+  )
+  const hasUnitBackground = computed(() => unitBackgroundUrl(user.value ?? undefined) !== '')
+
+  function takeUser(next: unknown): void {
+    if (!isUser(next)) return
+    profileUser.value = next
+    auth.updateUser(next)
+  }
+
+  async function loadProfile(): Promise<void> {
+    if (!loadedOnce.value) loading.value = true
+    const id = ++loadId
+    const counts = () => alive && id === loadId
+    await Promise.allSettled([
+      apiGet<User | null>('/auth/me').then((reply) => {
+        if (counts() && isUser(reply)) takeUser(reply)
+      }),
+      apiGet<InspectionStats | null>('/inspection/my-stats').then((reply) => {
+        if (counts() && reply && typeof reply === 'object') stats.value = reply
+      }),
+    ])
+    if (counts()) {
+      loadedOnce.value = true
+      loading.value = false
+    }
+  }
+
+  function onSessionChange(): void {
+    if (auth.isLoggedIn) {
+      void loadProfile()
+    } else {
+      loading.value = false
+      profileUser.value = null
+    }
+  }
+
+  async function refreshCardLine(): Promise<void> {
+    const id = ++cardLineId
+    const current = user.value
+    if (!current) {
+      cardLine.value = ''
+      return
+    }
+    const text = await userCardLine(current)
+    if (alive && id === cardLineId) cardLine.value = text
+  }
+
+  function onShow(): void {
+    if (firstShow) {
+      firstShow = false
+      return
+    }
+    if (getToken()) {
+      void auth.refreshUser({ force: true })
+      void loadProfile()
+    }
+  }
+
+  function onPullDown(): void {
+    if (!auth.isLoggedIn) return
+    void auth.refreshUser({ force: true })
+    void loadProfile()
+  }
+
+  async function pickOnePhoto(): Promise<string | undefined> {
+    try {
+      const [path] = await pickPhotos({ count: 1 })
+      return path
+    } catch {
+      return undefined
+    }
+  }
+
+  async function upload(path: string, url: string, label: string, done: string, fallback: string) {
+    void showLoading('上传中', true)
+    try {
+      const reply = await uploadFile<User | null>(path, url, UPLOAD_TIMEOUT_MS, label)
+      void hideLoading()
+      takeUser(reply)
+      showToast(done)
+    } catch (err) {
+      void hideLoading()
+      showToast(messageOf(err, fallback))
+    }
+  }
+
+  async function changeAvatar(): Promise<void> {
+    if (uploadingAvatar.value) return
+    const path = await pickOnePhoto()
+    if (!path) return
+    uploadingAvatar.value = true
+    try {
+      await upload(path, '/auth/avatar', '头像上传失败', '头像已更新', '头像上传失败')
+    } finally {
+      uploadingAvatar.value = false
+    }
+  }
+
+  async function removeAvatar(): Promise<void> {
+    if (!(await confirmDialog('移除头像？将回退为单位头像或姓名首字', '移除'))) return
+    try {
+      takeUser(await apiPost<User | null>('/auth/avatar/clear'))
+      showToast('头像已移除')
+    } catch (err) {
+      showToast(messageOf(err, '移除失败'))
+    }
+  }
+
+  async function onAvatarTap(): Promise<void> {
+    if (guest.value) {
+      showToast('请先登录后再设置头像')
+      return
+    }
+    if (uploadingAvatar.value) return
+    if (!user.value?.avatarUrl) {
+      await changeAvatar()
+      return
+    }
+    const choice = await actionSheet(['更换头像', '移除头像']).catch(() => -1)
+    if (choice === 0) await changeAvatar()
+    else if (choice === 1) await removeAvatar()
+  }
+
+  async function changeUnitBackground(): Promise<void> {
+    if (guest.value) {
+      showToast('请先登录后再设置单位背景图')
+      return
+    }
+    if (!canChangeUnitBackground(user.value)) {
+      showToast('仅单位负责人可修改单位背景图')
+      return
+    }
+    if (uploadingBackground.value) return
+    const path = await pickOnePhoto()
+    if (!path) return
+    uploadingBackground.value = true
+    try {
+      await upload(
+        path,
+        '/auth/home-bg',
+        '背景图上传失败',
+        '单位背景图已生效，本单位成员均可见',
+        '上传失败，请重试',
+      )
+    } finally {
+      uploadingBackground.value = false
+    }
+  }
+
+  async function removeUnitBackground(): Promise<void> {
+    if (!canChangeUnitBackground(user.value)) {
+      showToast('仅单位负责人可修改单位背景图')
+      return
+    }
+    if (!(await confirmDialog('移除单位背景图？本单位的成员都将不再显示它', '移除'))) return
+    try {
+      takeUser(await apiPost<User | null>('/auth/home-bg/clear'))
+      showToast('已移除单位背景图')
+    } catch (err) {
+      showToast(messageOf(err, '移除失败，请重试'))
+    }
+  }
+
+  function pickTheme(id: ThemeId): void {
+    theme.pick(id)
+    showToast(`已切换为${THEME_META[id]?.name ?? theme.themeMeta.name}主题`)
+  }
+
+  function pickBackground(id: BackgroundId): void {
+    theme.pickBg(id)
+    const name = BACKGROUNDS[id]?.name ?? theme.bgMeta.name
+    showToast(backgroundToast(id, name, hasUnitBackground.value))
+  }
+
+  function clearCache(): void {
+    clearAppCaches()
+    showToast('缓存已清除')
+  }
+
+  async function signOut(): Promise<void> {
+    if (!(await confirmDialog('确定要退出登录吗？', '退出登录'))) return
+    auth.logout()
+    showToast('已退出登录')
+  }
+
+  function openLoginFromProfile(): void {
+    resetLoginPrompt()
+    openPage('/pages/login/login').catch(() => undefined)
+  }
+
+  function onGreetingTap(): void {
+    if (guest.value) openLoginFromProfile()
+    else openPage('/pages/security/security?anchor=realname').catch(() => undefined)
+  }
+
+  function dispose(): void {
+    alive = false
+  }
+
+  watch([() => auth.isLoggedIn, () => auth.profileVersion], onSessionChange, { immediate: true })
+  watch(
+    () => {
+      const u = user.value
+      return u ? [u.id, u.role, u.unitId, u.orgId, u.unitName, u.regionCode].join('|') : ''
+    },
+    () => void refreshCardLine(),
+    { immediate: true },
+  )
+
+  return {
+    profileUser,
+    user,
+    guest,
+    stats,
+    cardLine,
+    loading,
+    uploadingAvatar,
+    uploadingBackground,
+    hasUnitBackground,
+    loadProfile,
+    onShow,
+    onPullDown,
+    onAvatarTap,
+    changeAvatar,
+    changeUnitBackground,
+    removeUnitBackground,
+    pickTheme,
+    pickBackground,
+    clearCache,
+    signOut,
+    openLoginFromProfile,
+    onGreetingTap,
+    dispose,
+  }
+}

@@ -1,0 +1,153 @@
+// Toasts, dialogs, action sheets, the loading mask and the image previewer.
+// Vant draws them; its pieces load on first use so the entry page stays small.
+import { createApp, h, ref } from 'vue'
+
+export interface ToastOptions {
+  duration?: number
+  icon?: 'none' | 'success'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+  showCancel?: boolean
+  /** Shows a text field; what the user typed comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  content?: string
+}
+
+const loadToast = () =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([mod]) => mod)
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([mod]) => mod)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(
+    ([mod]) => mod,
+  )
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+    ([mod]) => mod,
+  )
+
+// Toasts and the loading mask share one layer: the latest call owns it, also when an earlier
+// call is still waiting for Vant to load; hideLoading never closes a toast.
+let layerTicket = 0
+let layerOwner: 'toast' | 'loading' | 'none' = 'none'
+let isLoadingShown = false
+
+export async function toast(text: string, options: ToastOptions = {}): Promise<void> {
+  const ticket = ++layerTicket
+  layerOwner = 'toast'
+  const { showToast } = await loadToast()
+  if (ticket !== layerTicket) return
+  isLoadingShown = false
+  showToast({
+    message: text,
+    type: options.icon === 'success' ? 'success' : 'text',
+    duration: options.duration ?? 1500,
+    wordBreak: 'break-word',
+  })
+}
+
+export async function showLoading(title = '', mask = true): Promise<void> {
+  const ticket = ++layerTicket
+  layerOwner = 'loading'
+  const { showLoadingToast } = await loadToast()
+  if (ticket !== layerTicket) return
+  isLoadingShown = true
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export async function hideLoading(): Promise<void> {
+  if (layerOwner !== 'loading') return
+  const ticket = ++layerTicket
+  layerOwner = 'none'
+  const { closeToast } = await loadToast()
+  if (ticket === layerTicket && isLoadingShown) {
+    isLoadingShown = false
+    closeToast()
+  }
+}
+
+export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
+  const { showDialog } = await loadDialog()
+  const typed = ref('')
+  const message = options.editable
+    ? () =>
+        h('div', { class: 'vd-modal-edit' }, [
+          options.content ? h('div', { class: 'vd-modal-edit__text' }, options.content) : null,
+          h('textarea', {
+            class: 'vd-modal-edit__field',
+            rows: 3,
+            value: typed.value,
+            placeholder: options.placeholderText ?? '',
+            onInput: (event: Event) => {
+              typed.value = (event.target as HTMLTextAreaElement).value
+            },
+          }),
+        ])
+    : (options.content ?? '')
+  try {
+    await showDialog({
+      title: options.title,
+      message,
+      messageAlign: options.editable ? 'left' : 'center',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor || '#2563eb',
+      cancelButtonColor: options.cancelColor || '#6b7280',
+      closeOnPopstate: true,
+    })
+    return options.editable ? { confirm: true, content: typed.value } : { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
+}
+
+/** The index of the item picked, or -1 when the sheet was dismissed. */
+export async function actionSheet(items: string[]): Promise<number> {
+  const { ActionSheet } = await loadActionSheet()
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let picked = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onSelect: (_action: unknown, index: number) => (picked = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(picked)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export async function previewImage(urls: string[], current?: string): Promise<void> {
+  const list = urls.filter(Boolean)
+  if (list.length === 0) return
+  const { showImagePreview } = await loadImagePreview()
+  const start = current ? Math.max(0, list.indexOf(current)) : 0
+  showImagePreview({ images: list, startPosition: start, closeOnPopstate: true })
+}

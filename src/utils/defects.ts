@@ -1,0 +1,291 @@
+// Hazard rules shared by the hazard page and the task pages: deadlines, the status a hazard is
+// shown in, the status tiles and the marked photo lines of notes.
+import type { RecordId } from '@/types'
+import { daysFromToday, parseDateValue } from '@/utils/dates'
+
+export type DefectStatus = 'PENDING' | 'REPAIRING' | 'TO_REVIEW' | 'DONE'
+
+export type DefectDisplayStatus = 'PENDING' | 'DOING' | 'TO_REVIEW' | 'DONE' | 'OVERDUE' | 'CLOSED'
+
+export type DefectScope = 'ALL' | 'MY'
+
+type DateValue = string | number | null | undefined
+
+export interface Defect {
+  id: RecordId
+  description?: string | null
+  ngSummary?: string | null
+  defectType?: string | null
+  /** As stored; a value outside `DefectStatus` is shown like PENDING. */
+  status?: string | null
+  riskLevel?: string | null
+  reportTime?: DateValue
+  deadline?: DateValue
+  pointName?: string | null
+  pointCode?: string | null
+  unitId?: RecordId | null
+  images?: string | null
+  rectifyImages?: string | null
+  handleImages?: string | null
+  handleNote?: string | null
+  reviewNote?: string | null
+}
+
+export interface DefectSummary {
+  pending?: number | null
+  repairing?: number | null
+  reviewing?: number | null
+  done?: number | null
+}
+
+export interface UnitOption {
+  id: RecordId
+  name: string
+}
+
+export interface DisplayStatusInfo {
+  label: string
+  tagType: string
+  tone: string
+}
+
+export const DEFECT_DISPLAY_STATUSES: Record<DefectDisplayStatus, DisplayStatusInfo> = {
+  PENDING: { label: '待整改', tagType: 'warn', tone: 'var(--st-pending)' },
+  DOING: { label: '整改中', tagType: 'info', tone: 'var(--st-doing)' },
+  TO_REVIEW: { label: '待复核', tagType: 'review', tone: 'var(--st-review)' },
+  DONE: { label: '已销项', tagType: 'ok', tone: 'var(--st-done)' },
+  OVERDUE: { label: '已逾期', tagType: 'bad', tone: 'var(--st-overdue)' },
+  CLOSED: { label: '已关闭', tagType: 'gray', tone: 'var(--st-closed)' },
+}
+
+export function displayStatusInfo(code: string): DisplayStatusInfo | undefined {
+  return Object.prototype.hasOwnProperty.call(DEFECT_DISPLAY_STATUSES, code)
+    ? DEFECT_DISPLAY_STATUSES[code as DefectDisplayStatus]
+    : undefined
+}
+
+export const DEFECT_TILES: readonly DefectDisplayStatus[] = [
+  'PENDING',
+  'DOING',
+  'TO_REVIEW',
+  'DONE',
+  'OVERDUE',
+]
+
+export const DEFECT_TYPES: Record<string, { label: string; icon: string }> = {
+  INSPECTION: { label: '巡查发现', icon: '🔍' },
+  MAJOR: { label: '专项排查', icon: '🎯' },
+  RANDOM: { label: '随机抽查', icon: '🎲' },
+  AI: { label: 'AI识别', icon: '🤖' },
+}
+
+/** The types a user may report by hand, in the order of the report's switch. */
+export const REPORTABLE_DEFECT_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM'] as const
+
+export function defectTypeInfo(code: string | null | undefined): { label: string; icon: string } {
+  if (code && Object.prototype.hasOwnProperty.call(DEFECT_TYPES, code)) return DEFECT_TYPES[code]
+  return { label: code || '隐患', icon: '\u26A0\uFE0F' }
+}
+
+export interface RiskBadge {
+  label: string
+  color: string
+  background: string
+}
+
+const RISK_BADGES: Record<string, RiskBadge> = {
+  LOW: { label: '低风险', color: 'var(--success)', background: 'var(--success-light)' },
+  MEDIUM: { label: '中风险', color: 'var(--warning)', background: 'var(--warning-light)' },
+  HIGH: { label: '高风险', color: 'var(--danger)', background: 'var(--danger-light)' },
+}
+
+/** The badge ignores letter case; a level outside the table has none. */
+export function riskBadge(level: string | null | undefined): RiskBadge | null {
+  const code = String(level ?? '').toUpperCase()
+  return Object.prototype.hasOwnProperty.call(RISK_BADGES, code) ? RISK_BADGES[code] : null
+}
+
+export const DEFECT_SCOPES: { value: DefectScope; label: string }[] = [
+  { value: 'ALL', label: '全部隐患' },
+  { value: 'MY', label: '我上报的' },
+]
+
+export const rectifyPhotoMarker = '[整改照片]'
+export const completionPhotoMarker = '[完成照片]'
+
+const DAY_MS = 86400000
+const DEFAULT_TERM_MS = 7 * DAY_MS
+
+export function defectDeadline(defect: Defect): Date | null {
+  const deadline = parseDateValue(defect.deadline)
+  if (deadline) return deadline
+  const reported = parseDateValue(defect.reportTime)
+  return reported ? new Date(reported.getTime() + DEFAULT_TERM_MS) : null
+}
+
+/** Compares instants, not calendar days: the deadline's own hour counts. */
+export function isDefectOverdue(defect: Defect, now = Date.now()): boolean {
+  if (defect.status === 'DONE' || defect.status === 'TO_REVIEW') return false
+  const deadline = defectDeadline(defect)
+  return deadline !== null && deadline.getTime() < now
+}
+
+export function defectOverdueDays(defect: Defect, now = Date.now()): number {
+  const deadline = defectDeadline(defect)
+  if (!deadline) return 0
+  return Math.max(0, Math.round((now - deadline.getTime()) / DAY_MS))
+}
+
+export function defectDisplayStatus(defect: Defect, now = Date.now()): DefectDisplayStatus {
+  if (defect.status === 'DONE') return 'DONE'
+  if (defect.status === 'TO_REVIEW') return 'TO_REVIEW'
+  if (isDefectOverdue(defect, now)) return 'OVERDUE'
+  if (defect.status === 'REPAIRING') return 'DOING'
+  return 'PENDING'
+}
+
+export interface DeadlineChip {
+  text: string
+  color: string
+  background: string
+}
+
+/** Counts calendar days, so a deadline passed earlier today still reads "今天到期". */
+export function defectDeadlineChip(instant: Date | null | undefined): DeadlineChip | null {
+  const days = instant ? daysFromToday(instant) : null
+  if (days === null) return null
+  if (days < 0) {
+    return { text: `已逾期${-days}天`, color: 'var(--danger)', background: 'var(--danger-light)' }
+  }
+  const text = days === 0 ? '今天到期' : `${days}天后到期`
+  if (days <= 7) return { text, color: 'var(--warning)', background: 'var(--warning-light)' }
+  return { text, color: 'var(--ink-2)', background: 'var(--surface-2)' }
+}
+
+export type DefectTileCounts = Record<Exclude<DefectDisplayStatus, 'CLOSED'>, number>
+
+function isPresent(value: number | null | undefined): value is number {
+  return value !== undefined && value !== null
+}
+
+/** The summary stands in for the loaded hazards only without a unit filter; OVERDUE never. */
+export function defectTileCounts(
+  defects: readonly Defect[],
+  summary: DefectSummary | null | undefined,
+  hasUnitFilter: boolean,
+  now = Date.now(),
+): DefectTileCounts {
+  let overduePending = 0
+  let overdueRepairing = 0
+  const loaded = { PENDING: 0, DOING: 0, TO_REVIEW: 0, DONE: 0 }
+  for (const defect of defects) {
+    const overdue = isDefectOverdue(defect, now)
+    if (defect.status === 'PENDING') {
+      if (overdue) overduePending++
+      else loaded.PENDING++
+    } else if (defect.status === 'REPAIRING') {
+      if (overdue) overdueRepairing++
+      else loaded.DOING++
+    } else if (defect.status === 'TO_REVIEW') loaded.TO_REVIEW++
+    else if (defect.status === 'DONE') loaded.DONE++
+  }
+  const counts: DefectTileCounts = { ...loaded, OVERDUE: overduePending + overdueRepairing }
+  if (!summary || hasUnitFilter) return counts
+  if (isPresent(summary.pending)) counts.PENDING = Math.max(0, summary.pending - overduePending)
+  if (isPresent(summary.repairing)) {
+    counts.DOING = Math.max(0, summary.repairing - overdueRepairing)
+  }
+  if (isPresent(summary.reviewing)) counts.TO_REVIEW = summary.reviewing
+  if (isPresent(summary.done)) counts.DONE = summary.done
+  return counts
+}
+
+function reportMillis(defect: Defect): number {
+  return parseDateValue(defect.reportTime)?.getTime() ?? 0
+}
+
+/** Overdue first, then latest report first; ties keep the server's order (sort is stable). */
+export function visibleDefects(
+  defects: readonly Defect[],
+  statusFilter: string,
+  now = Date.now(),
+): Defect[] {
+  const shown = statusFilter
+    ? defects.filter((defect) => defectDisplayStatus(defect, now) === statusFilter)
+    : [...defects]
+  return shown
+    .map((defect) => ({ defect, overdue: isDefectOverdue(defect, now), at: reportMillis(defect) }))
+    .sort((a, b) => Number(b.overdue) - Number(a.overdue) || b.at - a.at)
+    .map((entry) => entry.defect)
+}
+
+const TITLE_MAX = 40
+
+export function defectTitle(defect: Defect): string {
+  const firstLine = (defect.description ?? '').trim().split('\n')[0].trim()
+  if (!firstLine) return `隐患 #${defect.id}`
+  const chars = Array.from(firstLine)
+  return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}…` : firstLine
+}
+
+function hasValue(value: RecordId | null | undefined): value is RecordId {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export function unitName(units: readonly UnitOption[], id: RecordId | null | undefined): string {
+  if (!hasValue(id)) return ''
+  return units.find((unit) => String(unit.id) === String(id))?.name ?? ''
+}
+
+export function defectUnitLabel(defect: Defect, units: readonly UnitOption[]): string {
+  if (!hasValue(defect.unitId)) return ''
+  return unitName(units, defect.unitId) || `单位 #${defect.unitId}`
+}
+
+export function defectMetaLine(defect: Defect, unitLabel: string): string {
+  const type = defectTypeInfo(defect.defectType)
+  return [defect.pointName ?? '', unitLabel, `${type.icon} ${type.label}`]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' · ')
+}
+
+/** Server paths joined by ",", trimmed, empties dropped. */
+export function splitPaths(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((path) => path.trim())
+    .filter(Boolean)
+}
+
+export function joinMarkedPhotos(
+  text: string | null | undefined,
+  paths: readonly string[],
+  marker: string,
+): string {
+  return [(text ?? '').trim(), ...paths.map((path) => marker + path)]
+    .filter((line) => line !== '')
+    .join('\n')
+}
+
+/** Only a line whose very first character starts the marker is a photo line. */
+export function splitMarkedPhotos(
+  note: string | null | undefined,
+  marker: string,
+): { text: string; photos: string[] } {
+  const photos: string[] = []
+  const rest: string[] = []
+  for (const line of (note ?? '').split('\n')) {
+    if (line.startsWith(marker)) photos.push(line.slice(marker.length).trim())
+    else rest.push(line)
+  }
+  return { text: rest.join('\n').trim(), photos }
+}
+
+export function defectRectifyPhotos(defect: Defect): string[] {
+  const fromField = splitPaths(defect.rectifyImages)
+  if (fromField.length > 0) return fromField
+  const fromHandle = splitPaths(defect.handleImages)
+  if (fromHandle.length > 0) return fromHandle
+  return splitMarkedPhotos(defect.handleNote, rectifyPhotoMarker).photos.filter(Boolean)
+}
