@@ -32,10 +32,13 @@ const pageChecks = Object.keys(manifest)
     name: `page ${key.replace(/^src\//, '').replace(/\.vue$/, '')}`,
     path: `dist/${manifest[key].file}`,
     limit: BUDGETS.pageChunk,
+    gzip: true,
   }))
 
 export default [
-  { name: 'entry JavaScript', path: entryJs, limit: BUDGETS.entryJs },
-  ...(entryCss.length ? [{ name: 'entry CSS', path: entryCss, limit: BUDGETS.entryCss }] : []),
+  { name: 'entry JavaScript', path: entryJs, limit: BUDGETS.entryJs, gzip: true },
+  ...(entryCss.length
+    ? [{ name: 'entry CSS', path: entryCss, limit: BUDGETS.entryCss, gzip: true }]
+    : []),
   ...pageChecks,
 ]
