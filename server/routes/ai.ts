@@ -83,7 +83,11 @@ export interface StandInAssessment {
 const THRESHOLD = 0.85
 const GENERAL_PARTS = ['appearance', 'mounting', 'ceiling']
 
-export function assessBytes(bytes: Buffer, equipmentType: string, partKeys: string[]): StandInAssessment {
+export function assessBytes(
+  bytes: Buffer,
+  equipmentType: string,
+  partKeys: string[],
+): StandInAssessment {
   const digest = createHash('sha256').update(bytes).digest()
   const keys = partKeys.length > 0 ? partKeys : GENERAL_PARTS
   const directive = readDirective(bytes) ?? {
@@ -112,11 +116,16 @@ export function assessBytes(bytes: Buffer, equipmentType: string, partKeys: stri
   }
   const fields: Record<string, string> = {}
   for (const key of keys) {
-    fields[key] = directive.fail.includes(key) ? 'FAIL' : directive.warn.includes(key) ? 'WARN' : 'PASS'
+    fields[key] = directive.fail.includes(key)
+      ? 'FAIL'
+      : directive.warn.includes(key)
+        ? 'WARN'
+        : 'PASS'
   }
   const values = Object.values(fields)
   const healthLevel =
-    directive.level ?? (values.includes('FAIL') ? 'FAIL' : values.includes('WARN') ? 'WARN' : 'PASS')
+    directive.level ??
+    (values.includes('FAIL') ? 'FAIL' : values.includes('WARN') ? 'WARN' : 'PASS')
   const problems = keys.filter((k) => fields[k] !== 'PASS')
   const conclusion =
     problems.length === 0
@@ -164,8 +173,18 @@ async function assess(app: FastifyInstance, userId: number, input: AssessInput) 
 }
 
 function ownTask(db: Database, taskId: string, userId: number) {
-  return db.prepare('SELECT * FROM ai_assess_tasks WHERE id = ? AND user_id = ?').get(taskId, userId) as
-    | { id: string; status: string; result: string | null; error: string | null; ready_at: number; images: string; equipment_type: string }
+  return db
+    .prepare('SELECT * FROM ai_assess_tasks WHERE id = ? AND user_id = ?')
+    .get(taskId, userId) as
+    | {
+        id: string
+        status: string
+        result: string | null
+        error: string | null
+        ready_at: number
+        images: string
+        equipment_type: string
+      }
     | undefined
 }
 
@@ -202,7 +221,10 @@ export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptio
     if (!task) throw new BizError(1303, '识别任务不存在或已失效')
     if (task.status === 'RUNNING' && Date.now() >= task.ready_at) {
       try {
-        const result = await assess(app, user.id, { images: task.images, equipmentType: task.equipment_type })
+        const result = await assess(app, user.id, {
+          images: task.images,
+          equipmentType: task.equipment_type,
+        })
         db.prepare("UPDATE ai_assess_tasks SET status = 'DONE', result = ? WHERE id = ?").run(
           JSON.stringify(result),
           task.id,
@@ -210,14 +232,18 @@ export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptio
         return ok({ taskId: task.id, status: 'DONE', result })
       } catch (error) {
         const message = error instanceof BizError ? error.message : 'AI 分析失败，请重试'
-        db.prepare("UPDATE ai_assess_tasks SET status = 'FAILED', error = ? WHERE id = ?").run(message, task.id)
+        db.prepare("UPDATE ai_assess_tasks SET status = 'FAILED', error = ? WHERE id = ?").run(
+          message,
+          task.id,
+        )
         return ok({ taskId: task.id, status: 'FAILED', error: message })
       }
     }
     if (task.status === 'DONE') {
       return ok({ taskId: task.id, status: 'DONE', result: JSON.parse(task.result ?? 'null') })
     }
-    if (task.status === 'FAILED') return ok({ taskId: task.id, status: 'FAILED', error: task.error })
+    if (task.status === 'FAILED')
+      return ok({ taskId: task.id, status: 'FAILED', error: task.error })
     return ok({ taskId: task.id, status: 'RUNNING' })
   })
 

@@ -1,20 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, loginAs, multipart } from '../testing.ts'
-import { cycleStart, regionPrefix } from './checkin.ts'
-import { startCheckinServer } from './checkinTesting.ts'
+import { cycleStart } from './checkin.ts'
+import { fakeJpeg, startCheckinServer } from './checkinTesting.ts'
 
 type Server = Awaited<ReturnType<typeof startCheckinServer>>
 let server: Server
 const tokens: Record<string, string> = {}
-
-/** A JPEG header with a comment is all the stand-in reads of a photo. */
-export function fakeJpeg(comment = ''): Buffer {
-  const text = Buffer.from(comment, 'latin1')
-  const length = Buffer.alloc(2)
-  length.writeUInt16BE(text.length + 2)
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfe]), length, text, Buffer.from([0xff, 0xd9])])
-}
 
 async function call(method: 'GET' | 'POST', url: string, who: string, payload?: unknown) {
   const res = await server.app.inject({
@@ -42,7 +34,9 @@ async function uploadPhoto(who: string, gps = '30.2856,120.1398'): Promise<strin
 }
 
 async function itemsOf(type: string) {
-  return (await call('GET', `/inspection/items-by-scope?equipmentType=${type}&scope=DAILY`, 'staff')).data as {
+  return (
+    await call('GET', `/inspection/items-by-scope?equipmentType=${type}&scope=DAILY`, 'staff')
+  ).data as {
     id: number
     critical: number
   }[]
@@ -54,7 +48,16 @@ function passAll(items: { id: number }[]) {
 
 beforeAll(async () => {
   server = await startCheckinServer()
-  for (const who of ['staff', 'unitadmin', 'area', 'city', 'inspector', 'brigade', 'admin', 'nophone']) {
+  for (const who of [
+    'staff',
+    'unitadmin',
+    'area',
+    'city',
+    'inspector',
+    'brigade',
+    'admin',
+    'nophone',
+  ]) {
     tokens[who] = await loginAs(server.app, who)
   }
 })
@@ -68,13 +71,17 @@ describe('points and access', () => {
     ['brigade', [501, 505], [508]],
     ['admin', [501, 505, 508], []],
   ])('%s sees the points of its scope', async (who, seen, unseen) => {
-    const ids = ((await call('GET', '/inspection/points', who)).data as { id: number }[]).map((p) => p.id)
+    const ids = ((await call('GET', '/inspection/points', who)).data as { id: number }[]).map(
+      (p) => p.id,
+    )
     for (const id of seen) expect(ids).toContain(id)
     for (const id of unseen) expect(ids).not.toContain(id)
   })
 
   it('filters by unitId within the scope', async () => {
-    const points = (await call('GET', '/inspection/points?unitId=8', 'city')).data as { unitId: number }[]
+    const points = (await call('GET', '/inspection/points?unitId=8', 'city')).data as {
+      unitId: number
+    }[]
     expect(points.length).toBeGreaterThan(0)
     expect(points.every((p) => p.unitId === 8)).toBe(true)
     expect((await call('GET', '/inspection/points?unitId=8', 'staff')).data).toEqual([])
@@ -100,11 +107,18 @@ describe('points and access', () => {
   })
 
   it('gives checklist items with their part keys', async () => {
-    const items = (await call('GET', '/inspection/items-by-scope?equipmentType=EXTINGUISHER&scope=DAILY', 'staff'))
-      .data as { partKeys: string[]; critical: number }[]
+    const items = (
+      await call(
+        'GET',
+        '/inspection/items-by-scope?equipmentType=EXTINGUISHER&scope=DAILY',
+        'staff',
+      )
+    ).data as { partKeys: string[]; critical: number }[]
     expect(items[0].partKeys).toEqual(['pressure'])
     expect(items.some((i) => i.critical === 1)).toBe(true)
-    expect((await call('GET', '/inspection/items-by-scope?equipmentType=NOPE', 'staff')).data).toEqual([])
+    expect(
+      (await call('GET', '/inspection/items-by-scope?equipmentType=NOPE', 'staff')).data,
+    ).toEqual([])
   })
 })
 
@@ -130,10 +144,14 @@ describe('POST /inspection/record', () => {
     })
     expect(reply.code).toBe(0)
     expect(reply.data.result).toBe('UNQUALIFIED')
-    const record = server.db.prepare('SELECT * FROM inspection_records WHERE id = ?').get(reply.data.id) as any
+    const record = server.db
+      .prepare('SELECT * FROM inspection_records WHERE id = ?')
+      .get(reply.data.id) as any
     expect(record.unit_id).toBe(6)
     expect(record.inspect_source).toBe('SELF_CHECK')
-    const defects = server.db.prepare('SELECT * FROM defects WHERE record_id = ?').all(reply.data.id) as any[]
+    const defects = server.db
+      .prepare('SELECT * FROM defects WHERE record_id = ?')
+      .all(reply.data.id) as any[]
     expect(defects).toHaveLength(1)
     expect(defects[0]).toMatchObject({ status: 'PENDING', unit_id: 6, point_id: 502 })
     expect(defects[0].description).toContain('箱门锈死')
@@ -157,7 +175,9 @@ describe('POST /inspection/record', () => {
     })
     expect(visit.code).toBe(0)
 
-    const history = (await call('GET', '/inspection/point/502/records?current=1&size=20', 'nophone')).data
+    const history = (
+      await call('GET', '/inspection/point/502/records?current=1&size=20', 'nophone')
+    ).data
     expect(history.records).toHaveLength(2)
     expect(history.records[1].submitterName).toBe('孙雅琴')
     expect(history.records[1].submitterPhone).toBe('138****0007')
@@ -173,9 +193,14 @@ describe('POST /inspection/record', () => {
   ])('refuses %s', async (_name, who, pointId, photoKind, itemsKind, code) => {
     const items = await itemsOf('EXTINGUISHER')
     const photos =
-      photoKind === 'own' ? await uploadPhoto(who) : photoKind === 'other' ? await uploadPhoto('admin') : ''
+      photoKind === 'own'
+        ? await uploadPhoto(who)
+        : photoKind === 'other'
+          ? await uploadPhoto('admin')
+          : ''
     let itemResults = passAll(items)
-    if (itemsKind === 'foreign') itemResults = [...itemResults.slice(1), ...passAll((await itemsOf('HYDRANT')).slice(0, 1))]
+    if (itemsKind === 'foreign')
+      itemResults = [...itemResults.slice(1), ...passAll((await itemsOf('HYDRANT')).slice(0, 1))]
     if (itemsKind === 'short') itemResults = itemResults.slice(1)
     if (itemsKind === 'keyNa') {
       const key = items.findIndex((i) => i.critical === 1)
@@ -206,25 +231,27 @@ describe('corrections', () => {
       note: '',
     })
     expect(correction.code).toBe(0)
-    const foreign = await call('POST', `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`, 'unitadmin')
+    const foreign = await call(
+      'POST',
+      `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`,
+      'unitadmin',
+    )
     expect(foreign.code).toBe(404)
-    const bound = await call('POST', `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`, 'staff')
+    const bound = await call(
+      'POST',
+      `/ai-correction/${correction.data.id}/bind?recordId=${record.data.id}`,
+      'staff',
+    )
     expect(bound.code).toBe(0)
-    const row = server.db.prepare('SELECT * FROM ai_corrections WHERE id = ?').get(correction.data.id) as any
+    const row = server.db
+      .prepare('SELECT * FROM ai_corrections WHERE id = ?')
+      .get(correction.data.id) as any
     expect(row.record_id).toBe(record.data.id)
     expect(JSON.parse(row.correct_value)).toEqual({ 1: 'FAIL' })
   })
 })
 
-describe('cadence and scope helpers', () => {
-  it.each([
-    ['330000', '33'],
-    ['330100', '3301'],
-    ['330106', '330106'],
-  ])('region %s covers codes starting %s', (code, prefix) => {
-    expect(regionPrefix(code)).toBe(prefix)
-  })
-
+describe('cadence cycles', () => {
   // 2026-03-18 is a Wednesday; 23:30 UTC is already Thursday in China.
   it.each([
     ['DAILY', '2026-03-18T23:30:00Z', '2026-03-19 00:00:00'],

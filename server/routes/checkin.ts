@@ -11,6 +11,7 @@ import {
   type UserRow,
 } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
+import { unitScope } from './patrolScope.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
@@ -49,37 +50,25 @@ const POINT_SELECT = `SELECT p.*, u.name AS unit_name, u.region_code AS region_c
 
 const SUPERVISING = ['ADMIN', 'PROVINCE', 'CITY', 'AREA', 'INSPECTOR']
 
-/** "330000" → "33", "330100" → "3301", "330106" → "330106". */
-export function regionPrefix(code: string): string {
-  let prefix = code
-  while (prefix.length > 2 && prefix.endsWith('00')) prefix = prefix.slice(0, -2)
-  return prefix
-}
-
-export type PatrolScope = { kind: 'all' } | { kind: 'region'; prefix: string } | { kind: 'unit' }
-
-export function patrolScope(db: Database, user: UserRow): PatrolScope {
-  if (user.role === 'ADMIN') return { kind: 'all' }
-  const unit = user.unit_id
-    ? (db.prepare('SELECT org_type, region_code FROM units WHERE id = ?').get(user.unit_id) as
-        | { org_type: string; region_code: string | null }
-        | undefined)
-    : undefined
-  const isBrigade = unit?.org_type === 'FIRE_BRIGADE'
-  if (SUPERVISING.includes(user.role) || isBrigade) {
-    const code = (isBrigade ? unit?.region_code : user.region_code ?? unit?.region_code) ?? ''
-    if (code) return { kind: 'region', prefix: regionPrefix(code) }
-  }
-  return { kind: 'unit' }
-}
-
 function isUnitMember(user: UserRow, point: PointRow): boolean {
   return user.unit_id !== null && user.unit_id === point.unit_id
 }
 
-function inScope(scope: PatrolScope, user: UserRow, point: PointRow): boolean {
-  if (isUnitMember(user, point) || scope.kind === 'all') return true
-  return scope.kind === 'region' && (point.region_code ?? '').startsWith(scope.prefix)
+function inScope(db: Database, user: UserRow, point: PointRow): boolean {
+  if (isUnitMember(user, point)) return true
+  const scope = unitScope(db, user, 'id')
+  return !!db
+    .prepare(`SELECT 1 FROM units WHERE id = ? AND ${scope.sql}`)
+    .get(point.unit_id, ...scope.params)
+}
+
+function supervises(db: Database, user: UserRow): boolean {
+  if (SUPERVISING.includes(user.role)) return true
+  const unit = user.unit_id
+    ? (db.prepare('SELECT org_type FROM units WHERE id = ?').get(user.unit_id) as
+        { org_type: string } | undefined)
+    : undefined
+  return unit?.org_type === 'FIRE_BRIGADE'
 }
 
 const CYCLE_LABELS: Record<string, string> = {
@@ -126,15 +115,24 @@ interface AccessDecision {
   isSelfCheck: boolean
 }
 
-function decideAccess(db: Database, user: UserRow, point: PointRow, now = new Date()): AccessDecision {
-  const scope = patrolScope(db, user)
+function decideAccess(
+  db: Database,
+  user: UserRow,
+  point: PointRow,
+  now = new Date(),
+): AccessDecision {
   const member = isUnitMember(user, point)
-  if (!inScope(scope, user, point)) {
-    const reason =
-      scope.kind === 'region'
-        ? '该巡查点不在您的监管辖区内，仅可查看历史巡查记录。'
-        : '当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。'
-    return { canSubmit: false, reason, cadenceBlocked: false, cadenceMessage: '', isSelfCheck: false }
+  if (!inScope(db, user, point)) {
+    const reason = supervises(db, user)
+      ? '该巡查点不在您的监管辖区内，仅可查看历史巡查记录。'
+      : '当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。'
+    return {
+      canSubmit: false,
+      reason,
+      cadenceBlocked: false,
+      cadenceMessage: '',
+      isSelfCheck: false,
+    }
   }
   let cadenceBlocked = false
   let cadenceMessage = ''
@@ -266,23 +264,18 @@ export function registerCheckin(app: FastifyInstance): void {
   app.get('/inspection/points', async (req) => {
     const user = requireUser(req)
     const { db } = req.server.ctx
-    const scope = patrolScope(db, user)
+    const scope = unitScope(db, user, 'p.unit_id')
     const unitId = wholeId((req.query as { unitId?: unknown }).unitId)
-    const where: string[] = []
-    const params: (string | number)[] = []
-    if (scope.kind === 'unit') {
-      where.push('p.unit_id = ?')
-      params.push(user.unit_id ?? -1)
-    } else if (scope.kind === 'region') {
-      where.push("(u.region_code LIKE (? || '%') OR p.unit_id = ?)")
-      params.push(scope.prefix, user.unit_id ?? -1)
-    }
+    const where = [`(${scope.sql} OR p.unit_id = ?)`]
+    const params: (string | number)[] = [...scope.params, user.unit_id ?? -1]
     if (unitId) {
       where.push('p.unit_id = ?')
       params.push(unitId)
     }
     const rows = db
-      .prepare(`${POINT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY p.id`)
+      .prepare(
+        `${POINT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY p.id`,
+      )
       .all(...params) as PointRow[]
     return ok(rows.map(pointView))
   })
@@ -307,9 +300,11 @@ export function registerCheckin(app: FastifyInstance): void {
     const { db } = req.server.ctx
     const point = findPoint(db, (req.params as { id: string }).id)
     const { current, size, offset } = pageParams(req.query, 20)
-    const showPhones = inScope(patrolScope(db, user), user, point)
+    const showPhones = inScope(db, user, point)
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM inspection_records WHERE point_id = ?').get(point.id) as {
+      db
+        .prepare('SELECT COUNT(*) AS n FROM inspection_records WHERE point_id = ?')
+        .get(point.id) as {
         n: number
       }
     ).n
@@ -478,8 +473,7 @@ export function registerCheckin(app: FastifyInstance): void {
     const recordId = wholeId((req.query as { recordId?: unknown }).recordId)
     const correction = correctionId
       ? (db.prepare('SELECT user_id FROM ai_corrections WHERE id = ?').get(correctionId) as
-          | { user_id: number }
-          | undefined)
+          { user_id: number } | undefined)
       : undefined
     if (!correction || correction.user_id !== user.id) throw notFound('纠错申请不存在')
     if (!recordId || !ownRecord(db, user.id, recordId)) throw notFound('巡查记录不存在')
@@ -489,7 +483,9 @@ export function registerCheckin(app: FastifyInstance): void {
 }
 
 function ownRecord(db: Database, userId: number, recordId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM inspection_records WHERE id = ? AND user_id = ?').get(recordId, userId)
+  return !!db
+    .prepare('SELECT 1 FROM inspection_records WHERE id = ? AND user_id = ?')
+    .get(recordId, userId)
 }
 
 function jsonText(value: unknown): string {
@@ -505,7 +501,8 @@ function jsonText(value: unknown): string {
 
 function insertCorrection(db: Database, user: UserRow, kind: string, raw: unknown): number {
   const body = (raw ?? {}) as Record<string, unknown>
-  const point = body.pointId !== undefined && body.pointId !== null ? findPoint(db, body.pointId) : undefined
+  const point =
+    body.pointId !== undefined && body.pointId !== null ? findPoint(db, body.pointId) : undefined
   if (point && !decideAccess(db, user, point).canSubmit) {
     throw new BizError(1201, '您无权提交该巡查点的纠错申请')
   }

@@ -6,9 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { installErrorHandling, type AppContext } from '../core.ts'
 import { migrate } from '../db.ts'
-import { MIGRATIONS } from '../migrations.ts'
-import { PATROL_MIGRATIONS } from '../schema/patrol.ts'
-import { CHECKIN_MIGRATIONS } from '../schema/checkin.ts'
+import { ALL_MIGRATIONS } from '../migrations.ts'
 import { seedDemoWorld } from '../seed.ts'
 import { seedCheckin } from '../seeds/checkin.ts'
 import { TEST_PASSWORD } from '../testing.ts'
@@ -20,12 +18,7 @@ export async function startCheckinServer(opts: { aiMode?: AiMode } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vordask-checkin-'))
   const db = new Database(join(dataDir, 'test.db'))
   db.pragma('foreign_keys = ON')
-  const applied = new Set(MIGRATIONS.map((m) => m.id))
-  migrate(db, [
-    ...MIGRATIONS,
-    ...PATROL_MIGRATIONS.filter((m) => !applied.has(m.id)),
-    ...CHECKIN_MIGRATIONS.filter((m) => !applied.has(m.id)),
-  ])
+  migrate(db, ALL_MIGRATIONS)
   seedDemoWorld(db, TEST_PASSWORD)
   seedCheckin(db)
   const uploadsDir = join(dataDir, 'uploads')
@@ -52,4 +45,17 @@ export async function startCheckinServer(opts: { aiMode?: AiMode } = {}) {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A JPEG header with a comment is all the stand-in reads of a photo. */
+export function fakeJpeg(comment = ''): Buffer {
+  const text = Buffer.from(comment, 'latin1')
+  const length = Buffer.alloc(2)
+  length.writeUInt16BE(text.length + 2)
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xfe]),
+    length,
+    text,
+    Buffer.from([0xff, 0xd9]),
+  ])
 }

@@ -1,31 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate } from '../db.ts'
-import { PATROL_MIGRATIONS } from '../schema/patrol.ts'
-import { seedPatrol } from '../seeds/patrol.ts'
 import { bearer, loginAs, multipart, startTestServer, type TestServer } from '../testing.ts'
-import { registerHome } from './home.ts'
-import { registerPatrolReads } from './patrolReads.ts'
-import { registerProfile } from './profile.ts'
 
 let server: TestServer
 const tokens: Record<string, string> = {}
 
-// Until the app registers these families itself, add them to the test app here.
 beforeAll(async () => {
   server = await startTestServer()
   const { app } = server
-  if (!app.hasRoute({ method: 'GET', url: '/api/v1/stat/home' })) {
-    migrate(app.ctx.db, PATROL_MIGRATIONS)
-    seedPatrol(app.ctx.db)
-    await app.register(
-      async (api) => {
-        registerHome(api, app.ctx)
-        registerPatrolReads(api, app.ctx)
-        registerProfile(api, app.ctx)
-      },
-      { prefix: '/api/v1' },
-    )
-  }
   for (const name of ['admin', 'city', 'area', 'unitadmin', 'staff', 'brigade', 'newcomer']) {
     tokens[name] = await loginAs(app, name)
   }
@@ -118,10 +99,17 @@ describe('read paths', () => {
   })
 
   it('lists overdue points of the scope, never-inspected ones first', async () => {
-    const points = await get('unitadmin', '/inspection/overdue-points')
-    expect(points.every((p: { unitId: number }) => p.unitId === 6)).toBe(true)
-    expect(points[0]).toMatchObject({ name: '仓库应急照明', overdueDays: null })
-    expect(points.map((p: { name: string }) => p.name)).not.toContain('一楼大厅灭火器')
+    const points: { code: string; unitId: number; overdueDays: number | null }[] = await get(
+      'unitadmin',
+      '/inspection/overdue-points',
+    )
+    expect(points.every((p) => p.unitId === 6)).toBe(true)
+    const codes = points.map((p) => p.code)
+    // XP-HT-004 was never inspected; XP-HT-001 (weekly, checked 2 days ago) is within its cycle.
+    expect(codes).toContain('XP-HT-004')
+    expect(codes).not.toContain('XP-HT-001')
+    const firstChecked = points.findIndex((p) => p.overdueDays !== null)
+    expect(points.slice(firstChecked).every((p) => p.overdueDays !== null)).toBe(true)
   })
 
   it('counts supervision orders by status within the scope', async () => {

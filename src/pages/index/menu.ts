@@ -37,7 +37,13 @@ export const HOME_MENU: readonly MenuEntry[] = [
     url: '/pages/device/device',
     supervisorsOnly: true,
   },
-  { key: 'link', icon: 'f-link', label: '防消联勤', url: '/pages/joint/joint', supervisorsOnly: true },
+  {
+    key: 'link',
+    icon: 'f-link',
+    label: '防消联勤',
+    url: '/pages/joint/joint',
+    supervisorsOnly: true,
+  },
   { key: 'rank', icon: 'f-rank', label: '排行榜', url: '/pages/ranking/ranking' },
   {
     key: 'stat',
@@ -105,8 +111,16 @@ const HOUR_MS = 3600000
 
 export function demoNotices(now = Date.now()): NoticeRow[] {
   return [
-    { id: 'demo-notice-1', title: '关于开展夏季消防安全集中检查的通知', publishTime: now - 2 * HOUR_MS },
-    { id: 'demo-notice-2', title: '九小场所消防安全专项整治工作提示', publishTime: now - 26 * HOUR_MS },
+    {
+      id: 'demo-notice-1',
+      title: '关于开展夏季消防安全集中检查的通知',
+      publishTime: now - 2 * HOUR_MS,
+    },
+    {
+      id: 'demo-notice-2',
+      title: '九小场所消防安全专项整治工作提示',
+      publishTime: now - 26 * HOUR_MS,
+    },
     { id: 'demo-notice-3', title: '消防设施器材维护保养要求', publishTime: now - 72 * HOUR_MS },
   ]
 }

@@ -49,7 +49,12 @@ export const TODO_ENTRIES: readonly TodoEntry[] = [
   },
 ]
 
-export const HOME_DEMO_TODOS: Readonly<TodoCounts> = { defects: 5, tasks: 3, supervision: 1, overdue: 2 }
+export const HOME_DEMO_TODOS: Readonly<TodoCounts> = {
+  defects: 5,
+  tasks: 3,
+  supervision: 1,
+  overdue: 2,
+}
 
 export function emptyTodoCounts(): TodoCounts {
   return { defects: 0, tasks: 0, supervision: 0, overdue: 0 }

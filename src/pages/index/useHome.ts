@@ -79,7 +79,8 @@ export function useHome() {
     const loadId = ++todoLoadId
     const count = (path: string, key: TodoKey, read: (reply: unknown) => number) =>
       apiGet<unknown>(path).then((reply) => {
-        if (alive && loadId === todoLoadId) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
+        if (alive && loadId === todoLoadId)
+          todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
       })
     await Promise.allSettled([
       count('/inspection/my-defects', 'defects', countOpenDefects),

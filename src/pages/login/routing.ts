@@ -47,4 +47,3 @@ export function redirectDestination(redirect: string): RedirectDestination {
 export function codeButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s 后重发` : '获取验证码'
 }
-
