@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies and rows are read loosely here */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, loginAs, multipart } from '../testing.ts'
 import { cycleStart } from './checkin.ts'

@@ -3,10 +3,14 @@ import { actionSheet, hideLoading, modal, showLoading, toast } from '@/platform/
 
 async function find<T extends Element>(selector: string): Promise<T> {
   let found: T | null = null
-  await vi.waitFor(() => {
-    found = document.querySelector<T>(selector)
-    expect(found).not.toBeNull()
-  })
+  // The first dialog loads Vant lazily, which is slow when the whole suite runs at once.
+  await vi.waitFor(
+    () => {
+      found = document.querySelector<T>(selector)
+      expect(found).not.toBeNull()
+    },
+    { timeout: 8000 },
+  )
   return found as unknown as T
 }
 
@@ -24,8 +28,9 @@ describe('modal', () => {
   it('resolves confirm false on cancel', async () => {
     const pending = modal({ content: '确定删除？', cancelText: '再想想' })
     // The dialog is one instance, reused: wait for this call's texts.
-    await vi.waitFor(() =>
-      expect(document.querySelector('.van-dialog__cancel')?.textContent).toContain('再想想'),
+    await vi.waitFor(
+      () => expect(document.querySelector('.van-dialog__cancel')?.textContent).toContain('再想想'),
+      { timeout: 8000 },
     )
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(pending).resolves.toEqual({ confirm: false })
