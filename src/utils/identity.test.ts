@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '@/types'
 import { apiGet } from '@/utils/api'
-import { composeUserLine, userCardLine, withRegion } from '@/utils/identity'
+import { clearIdentityCaches, composeUserLine, userCardLine, withRegion } from '@/utils/identity'
 
 vi.mock('@/utils/api', () => ({ apiGet: vi.fn() }))
 
@@ -107,6 +107,14 @@ describe('userCardLine', () => {
     expect(await userCardLine(user)).toBe('区县监督')
     expect(await userCardLine(user)).toBe('区县监督')
     expect(vi.mocked(apiGet).mock.calls).toEqual([['/regions/330108']])
+  })
+
+  it('asks again for a failed region once the caches were cleared', async () => {
+    vi.mocked(apiGet).mockRejectedValueOnce(new Error('down')).mockResolvedValue({ name: '江北区' })
+    const user: User = { role: 'AREA', regionCode: '330105' }
+    expect(await userCardLine(user)).toBe('区县监督')
+    clearIdentityCaches()
+    expect(await userCardLine(user)).toBe('江北区 · 区县监督')
   })
 
   it.each([

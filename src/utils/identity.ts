@@ -10,6 +10,12 @@ const unitNameCache = new Map<string, string>()
 /** Region code to record, null marking a failed or empty look-up that is not asked again. */
 const regionCache = new Map<string, Region | null>()
 
+/** Forgets looked-up unit and region names (the profile's "清除缓存"). */
+export function clearIdentityCaches(): void {
+  unitNameCache.clear()
+  regionCache.clear()
+}
+
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }

@@ -3,6 +3,7 @@ import type { User } from '@/types'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
 import { maskPhone } from '@/utils/validation'
+import { clearIdentityCaches } from '@/utils/identity'
 
 type MaybeUser = User | null | undefined
 
@@ -131,4 +132,5 @@ export function backgroundToast(id: string, name: string, hasUnitBackground: boo
 /** In-memory caches only: the stored sign-in, theme and background stay. */
 export function clearAppCaches(): void {
   backgroundDataUriCache.clear()
+  clearIdentityCaches()
 }
