@@ -53,7 +53,9 @@ export interface RunningServer {
 export const DEMO_PASSWORD = 'Vordask@2026'
 
 /** Starts `server/main.ts` serving the built app (dist/) with its own temp data folder. */
-export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<RunningServer> {
+export async function startServer(
+  opts: { env?: Record<string, string> } = {},
+): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'vordask-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -70,12 +70,18 @@ async function main(): Promise<void> {
       ctx.fillRect(0, 0, 4000, 3000)
       const noise = ctx.createImageData(400, 300)
       for (let i = 0; i < noise.data.length; i++) noise.data[i] = (Math.random() * 255) | 0
-      for (let x = 0; x < 4000; x += 400) for (let y = 0; y < 3000; y += 300) ctx.putImageData(noise, x, y)
+      for (let x = 0; x < 4000; x += 400)
+        for (let y = 0; y < 3000; y += 300) ctx.putImageData(noise, x, y)
       ctx.globalAlpha = 0.6
       ctx.fillStyle = gradient
       ctx.fillRect(0, 0, 4000, 3000)
-      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.92))
-      const w = window as unknown as { registerLocalFile(b: Blob, n: string): string; photoPath: string }
+      const blob = await new Promise<Blob>((done) =>
+        canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.92),
+      )
+      const w = window as unknown as {
+        registerLocalFile(b: Blob, n: string): string
+        photoPath: string
+      }
       w.photoPath = w.registerLocalFile(blob, 'photo.jpg')
       return blob.size
     })
@@ -98,7 +104,13 @@ async function main(): Promise<void> {
       await new Promise((done) => setTimeout(done, 50))
       observer.disconnect()
       const bitmap = await createImageBitmap(w.localFile(result.path) as Blob)
-      return { elapsed, size: result.size, width: bitmap.width, height: bitmap.height, longest: Math.max(0, ...tasks) }
+      return {
+        elapsed,
+        size: result.size,
+        width: bitmap.width,
+        height: bitmap.height,
+        longest: Math.max(0, ...tasks),
+      }
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const verdicts = [
@@ -109,8 +121,12 @@ async function main(): Promise<void> {
     ]
     console.log(`source: 4000×3000 JPEG, ${(sourceBytes / 1024).toFixed(0)} KB; CPU slowdown 4×`)
     console.log(`ready for upload in ${figures.elapsed.toFixed(0)} ms (budget ${BUDGET_MS} ms)`)
-    console.log(`result: ${figures.width}×${figures.height}, ${(figures.size / 1024).toFixed(0)} KB (limits ${MAX_EDGE} px, ${MAX_BYTES / 1024} KB)`)
-    console.log(`longest main-thread task: ${figures.longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`)
+    console.log(
+      `result: ${figures.width}×${figures.height}, ${(figures.size / 1024).toFixed(0)} KB (limits ${MAX_EDGE} px, ${MAX_BYTES / 1024} KB)`,
+    )
+    console.log(
+      `longest main-thread task: ${figures.longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS} ms)`,
+    )
     console.log(verdicts.every(Boolean) ? 'bench: within budget' : 'bench: OVER BUDGET')
     if (!verdicts.every(Boolean)) process.exitCode = 1
   } finally {

@@ -20,6 +20,7 @@ import { registerPatrolReads } from './routes/patrolReads.ts'
 import { registerScan } from './routes/scan.ts'
 import { registerCheckin } from './routes/checkin.ts'
 import { registerDefects } from './routes/defects.ts'
+import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
 import { seedPatrol } from './seeds/patrol.ts'
 import { seedCheckin } from './seeds/checkin.ts'
 import { UPLOAD_RULES } from './uploads.ts'
@@ -30,6 +31,8 @@ export interface BuildOptions {
   demoPassword?: string
   staticDir?: string
   logger?: boolean
+  /** The stand-in AI: normal, slow (past the poll window) or failing. */
+  aiMode?: AiMode
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
@@ -81,6 +84,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerScan(api)
       registerCheckin(api)
       registerDefects(api, ctx)
+      registerEquipmentAi(api, { mode: opts.aiMode })
     },
     { prefix: '/api/v1' },
   )

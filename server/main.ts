@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts'
+import { aiModeOf } from './routes/ai.ts'
 
 const port = Number(process.env.PORT || 5180)
 const dataDir = resolve(process.env.DATA_DIR || './data')
@@ -15,6 +16,7 @@ const app = await buildApp({
   demoPassword,
   staticDir: resolve('dist'),
   logger: true,
+  aiMode: aiModeOf(process.env.AI_MODE),
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

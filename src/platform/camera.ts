@@ -39,7 +39,6 @@ function pickFile(accept: string): Promise<File> {
     const finish = (run: () => void) => {
       if (settled) return
       settled = true
-      window.removeEventListener('focus', onFocus)
       input.remove()
       run()
     }
@@ -47,12 +46,10 @@ function pickFile(accept: string): Promise<File> {
       const file = input.files?.[0]
       finish(() => (file ? resolve(file) : reject(new Error(CANCELLED))))
     })
+    // Browsers without the cancel event leave a dismissed pick pending, which costs nothing.
     input.addEventListener('cancel', () => finish(() => reject(new Error(CANCELLED))))
-    // Browsers without the cancel event: the window regains focus once the chooser closes.
-    const onFocus = () => setTimeout(() => finish(() => reject(new Error(CANCELLED))), 1000)
     document.body.appendChild(input)
     input.click()
-    setTimeout(() => window.addEventListener('focus', onFocus), 300)
   })
 }
 
