@@ -3,9 +3,11 @@ import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../src/platform/position.ts'
 import {
-  DEMO_PASSWORD,
   assert,
+  keepSession,
   newPhonePage,
+  passwordSession,
+  routeIs,
   sharedChromium,
   startServer,
   test,
@@ -28,23 +30,9 @@ function browserPositionFor(lat: number, lng: number) {
 }
 
 async function signedIn(page: Page, server: RunningServer, username: string): Promise<void> {
-  const res = await fetch(`${server.baseUrl}/api/v1/auth/password-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  })
-  const body = (await res.json()) as { code: number; data?: { token: string; user: unknown } }
-  assert(body.code === 0 && body.data, `sign-in of ${username} failed`)
-  await page.addInitScript((stored) => {
-    localStorage.setItem('qv_token', JSON.stringify(stored.token))
-    localStorage.setItem('qv_user', JSON.stringify(stored.user))
-  }, body.data)
+  await keepSession(page, await passwordSession(server, username))
   // No map service here: the app falls back to the device position at once.
   await page.route(/webapi\.amap\.com/, (route) => route.abort())
-}
-
-function routeIs(page: Page, route: string, timeout = 10000) {
-  return page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout })
 }
 
 async function openCheckIn(page: Page, server: RunningServer): Promise<void> {

@@ -5,23 +5,21 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
-  DEMO_PASSWORD,
   assert,
+  keepSession,
   newPhonePage,
+  passwordSession,
+  routeIs,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
+  type Session,
 } from './harness.ts'
 
 const DEFECTS_ROUTE = 'pages/defects/defects'
 const HOME_ROUTE = 'pages/index/index'
 const PHOTO = join(process.cwd(), 'e2e', 'fixtures', 'defect-rectified.jpg')
-
-interface Session {
-  token: string
-  user: unknown
-}
 
 interface Envelope<T> {
   code: number
@@ -44,17 +42,6 @@ async function api<T>(
   })
   const body = (await res.json()) as Envelope<T>
   assert(body.code === 0, `${path} answered ${JSON.stringify(body)}`)
-  return body.data
-}
-
-async function signIn(server: RunningServer, username: string): Promise<Session> {
-  const res = await fetch(`${server.baseUrl}/api/v1/auth/password-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  })
-  const body = (await res.json()) as Envelope<Session>
-  assert(body.code === 0, `sign-in of ${username} failed: ${JSON.stringify(body)}`)
   return body.data
 }
 
@@ -121,17 +108,6 @@ async function failOneItem(server: RunningServer, staff: Session): Promise<numbe
   return created.id
 }
 
-async function keepSession(page: Page, session: Session): Promise<void> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem('qv_token', JSON.stringify(stored.token))
-    localStorage.setItem('qv_user', JSON.stringify(stored.user))
-  }, session)
-}
-
-function routeIs(page: Page, route: string) {
-  return page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout: 10000 })
-}
-
 /** Loads the home tab and reads its "待整改隐患" counter; 0 when its card is hidden. */
 async function homeDefectCount(page: Page, load: () => Promise<unknown>): Promise<number> {
   const counted = page.waitForResponse((res) => res.url().includes('/api/v1/inspection/my-defects'))
@@ -172,8 +148,8 @@ test('a failed check-in item is rectified with a photo, approved and closed', as
   const staffPhone = await newPhonePage(browser)
   const areaPhone = await newPhonePage(browser)
   try {
-    const staff = await signIn(server, 'staff')
-    const area = await signIn(server, 'area')
+    const staff = await passwordSession(server, 'staff')
+    const area = await passwordSession(server, 'area')
     const { page } = staffPhone
     await keepSession(page, staff)
     const countBefore = await homeDefectCount(page, () => page.goto(server.baseUrl + '/'))

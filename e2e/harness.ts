@@ -173,3 +173,40 @@ export function screenshotDir(): string {
   const dir = join(process.cwd(), '.test-results', 'screens')
   return dir
 }
+
+export interface Session {
+  token: string
+  user: unknown
+}
+
+/** Signs a demo account in through the stand-in's password sign-in. */
+export async function passwordSession(server: RunningServer, username: string): Promise<Session> {
+  const res = await fetch(`${server.baseUrl}/api/v1/auth/password-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  })
+  const body = (await res.json()) as { code: number; data?: Session }
+  assert(
+    body.code === 0 && body.data?.token,
+    `sign-in of ${username} failed: ${JSON.stringify(body)}`,
+  )
+  return body.data
+}
+
+/**
+ * The app finds the session in storage, as after an earlier sign-in. Only while no token is
+ * stored, so a later sign-in or sign-out in the page is not undone by the next load.
+ */
+export async function keepSession(page: Page, session: Session): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (localStorage.getItem('qv_token')) return
+    localStorage.setItem('qv_token', JSON.stringify(stored.token))
+    localStorage.setItem('qv_user', JSON.stringify(stored.user))
+  }, session)
+}
+
+/** Waits until the page on top of the stack is the given route. */
+export function routeIs(page: Page, route: string, timeout = 10000) {
+  return page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout })
+}

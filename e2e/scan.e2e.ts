@@ -9,8 +9,11 @@ import { writeQrY4m } from './fixtures/qr-y4m.ts'
 import {
   DEMO_PASSWORD,
   assert,
+  keepSession,
   launchBrowser,
   newPhonePage,
+  passwordSession,
+  routeIs,
   sharedChromium,
   startServer,
   test,
@@ -20,38 +23,6 @@ import {
 const SCAN_ROUTE = 'pages/qr-scan/qr-scan'
 const CHECK_IN_ROUTE = 'pages/inspection/inspection'
 const CODE_FIELD = '如：XP-1750000000-1234（巡查卡上的编码）'
-
-interface Session {
-  token: string
-  user: unknown
-}
-
-async function passwordSession(server: RunningServer, username = 'staff'): Promise<Session> {
-  const res = await fetch(`${server.baseUrl}/api/v1/auth/password-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  })
-  const body = (await res.json()) as { code: number; data?: Session }
-  assert(
-    body.code === 0 && body.data?.token,
-    `sign-in of ${username} failed: ${JSON.stringify(body)}`,
-  )
-  return body.data
-}
-
-// The app finds the session in storage, as after an earlier sign-in.
-async function keepSession(page: Page, session: Session): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (localStorage.getItem('qv_token')) return
-    localStorage.setItem('qv_token', JSON.stringify(stored.token))
-    localStorage.setItem('qv_user', JSON.stringify(stored.user))
-  }, session)
-}
-
-function routeIs(page: Page, route: string, timeout = 10000) {
-  return page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout })
-}
 
 async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.route)
@@ -74,7 +45,7 @@ test('a typed seeded code finds the point and opens its check-in page after the 
   const server = await startServer()
   const { context, page } = await newPhonePage(await sharedChromium())
   try {
-    await keepSession(page, await passwordSession(server))
+    await keepSession(page, await passwordSession(server, 'staff'))
     await openScanPage(page, server)
     await page.getByPlaceholder(CODE_FIELD).fill('XP-HT-001')
     await page.getByText('开始巡查', { exact: true }).tap()
@@ -94,7 +65,7 @@ test('a code from another system shows the foreign-code text and stays', async (
   const server = await startServer()
   const { context, page } = await newPhonePage(await sharedChromium())
   try {
-    await keepSession(page, await passwordSession(server))
+    await keepSession(page, await passwordSession(server, 'staff'))
     await openScanPage(page, server)
     await page.getByPlaceholder(CODE_FIELD).fill('HELLO-123')
     await page.getByPlaceholder(CODE_FIELD).press('Enter')
@@ -117,7 +88,7 @@ test('the camera scanner reads a QR code and opens the check-in page', async () 
   ])
   try {
     const { page } = await newPhonePage(browser, { permissions: ['camera'] })
-    await keepSession(page, await passwordSession(server))
+    await keepSession(page, await passwordSession(server, 'staff'))
     await openScanPage(page, server)
     await page.getByText('扫一扫', { exact: true }).tap()
     await page.getByRole('dialog', { name: '扫码' }).waitFor()
@@ -134,7 +105,7 @@ test('a scan with an ended sign-in goes to the login page and continues after si
   const server = await startServer()
   const { context, page } = await newPhonePage(await sharedChromium())
   try {
-    await keepSession(page, await passwordSession(server))
+    await keepSession(page, await passwordSession(server, 'staff'))
     await openScanPage(page, server)
     // The sign-in ends on the server while the page is open.
     const db = new Database(join(server.dataDir, 'vordask.db'))

@@ -4,10 +4,12 @@ import {
   DEMO_PASSWORD,
   assert,
   newPhonePage,
+  passwordSession,
   screenshotDir,
   sharedChromium,
   startServer,
   test,
+  type RunningServer,
 } from './harness.ts'
 
 const HOME = '.vd-page[data-route="pages/index/index"]'
@@ -40,19 +42,10 @@ async function openLoginFromHome(page: Page): Promise<void> {
   await page.locator(`${LOGIN} .tick`).tap()
 }
 
-async function apiToken(baseUrl: string, username: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/api/v1/auth/password-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  })
-  const body = (await res.json()) as { data: { token: string } }
-  return body.data.token
-}
-
-async function serverFigures(baseUrl: string, username: string): Promise<string[]> {
-  const res = await fetch(`${baseUrl}/api/v1/stat/home`, {
-    headers: { authorization: `Bearer ${await apiToken(baseUrl, username)}` },
+async function serverFigures(server: RunningServer, username: string): Promise<string[]> {
+  const { token } = await passwordSession(server, username)
+  const res = await fetch(`${server.baseUrl}/api/v1/stat/home`, {
+    headers: { authorization: `Bearer ${token}` },
   })
   const { data } = (await res.json()) as { data: Record<string, number> }
   return ['generalUnit', 'nineSmall', 'keyUnit', 'highRisk'].map((k) => String(data[k]))
@@ -108,7 +101,7 @@ test('SMS sign-in with the test-mode code lands on the home tab with the server 
     await onRoute(page, 'pages/index/index')
     await page.locator(HOME).getByText('企业自查').waitFor()
 
-    const expected = await serverFigures(server.baseUrl, 'unitadmin')
+    const expected = await serverFigures(server, 'unitadmin')
     await page.waitForFunction(
       ([sel, want]) =>
         [...document.querySelectorAll(sel)].map((el) => el.textContent?.trim()).join(',') === want,

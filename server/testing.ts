@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
+import type { AiMode } from './routes/ai.ts'
 
 export const TEST_PASSWORD = 'Test@Pass-1'
 
@@ -58,4 +59,23 @@ export function multipart(filename: string, content: Buffer, fieldname = 'file')
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The whole stand-in with the given AI behaviour, and its database for direct checks. */
+export async function startCheckinServer(opts: { aiMode?: AiMode } = {}) {
+  const server = await startTestServer({ aiMode: opts.aiMode ?? 'normal', smsTestMode: true })
+  return { app: server.app, db: server.app.ctx.db, close: server.close }
+}
+
+/** A JPEG header with a comment is all the stand-in reads of a photo. */
+export function fakeJpeg(comment = ''): Buffer {
+  const text = Buffer.from(comment, 'latin1')
+  const length = Buffer.alloc(2)
+  length.writeUInt16BE(text.length + 2)
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xfe]),
+    length,
+    text,
+    Buffer.from([0xff, 0xd9]),
+  ])
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bearer, loginAs, multipart } from '../testing.ts'
 import { assessBytes, readDirective } from './ai.ts'
-import { fakeJpeg, startCheckinServer } from './checkinTesting.ts'
+import { fakeJpeg, startCheckinServer } from '../testing.ts'
 
 describe('the stand-in assessment', () => {
   it.each([

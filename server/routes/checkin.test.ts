@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bearer, loginAs, multipart } from '../testing.ts'
 import { cycleStart } from './checkin.ts'
-import { fakeJpeg, startCheckinServer } from './checkinTesting.ts'
+import { fakeJpeg, startCheckinServer } from '../testing.ts'
 
 type Server = Awaited<ReturnType<typeof startCheckinServer>>
 let server: Server
