@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type Plugin } from 'vite'
 import { wgs84ToGcj02 } from '../src/platform/position.ts'
@@ -69,11 +69,14 @@ const METRES_PER_DEGREE_LAT = (6371000 * Math.PI) / 180
 test('an emulated position near and far from a point gives the two distance verdicts', async () => {
   const script = await geoProbeScript()
   const server = await startServer()
-  const { context, page } = await newPhonePage(await sharedChromium(), {
+  const { context, page, errors } = await newPhonePage(await sharedChromium(), {
     geolocation: STANDING_AT,
   })
   try {
+    // Nothing is published here: the manifest answers 204, which is no manifest and no error.
+    const manifestRead = page.waitForResponse((res) => res.url().includes('/download/version.json'))
     await page.goto(server.baseUrl + '/')
+    assert((await manifestRead).status() === 204, 'the manifest should answer 204')
     await page.addScriptTag({ content: script })
     const expected = wgs84ToGcj02(STANDING_AT.latitude, STANDING_AT.longitude)
     const policy: GeoPolicy = { distanceLimit: 20, validateMode: 'deny' }
@@ -113,11 +116,20 @@ test('an emulated position near and far from a point gives the two distance verd
       far.message === '您不在巡查点 300 米范围内，请到「东门消火栓」现场后再扫码提交',
       `far message: ${far.message}`,
     )
+    assert((await page.getByText('发现新版本').count()) === 0, 'offered without a manifest')
+    assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
   } finally {
     await context.close()
     await server.stop()
   }
 })
+
+function publishPackage(dataDir: string, versionName: string, bytes: number): string {
+  const name = `vordask-${versionName}.apk`
+  mkdirSync(join(dataDir, 'download'), { recursive: true })
+  writeFileSync(join(dataDir, 'download', name), Buffer.alloc(bytes, 1))
+  return name
+}
 
 function publishManifest(dataDir: string, versionName: string): void {
   const manifest = {
@@ -146,6 +158,26 @@ test('a newer version in the manifest is offered, and once declined is not offer
     await page.waitForTimeout(800)
     const prompts = await page.getByText('发现新版本').count()
     assert(prompts === 0, 'the declined version was offered again')
+    assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('an accepted update downloads the package from the server and hands it over', async () => {
+  const server = await startServer()
+  const { context, page, errors } = await newPhonePage(await sharedChromium())
+  try {
+    const name = publishPackage(server.dataDir, '2.0.20', 256 * 1024)
+    publishManifest(server.dataDir, '2.0.20')
+    await page.goto(server.baseUrl + '/')
+    const handedOver = page.waitForEvent('download')
+    await page.getByRole('button', { name: '立即升级' }).tap()
+    const download = await handedOver
+    assert(download.suggestedFilename() === name, `handed over ${download.suggestedFilename()}`)
+    await page.getByText(/正在(下载|安装)/).waitFor({ state: 'hidden' })
+    assert((await page.getByText('请手动完成安装').count()) === 0, 'fell back to the download page')
     assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
   } finally {
     await context.close()

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -94,5 +94,31 @@ describe('GET /download/version.json', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.json()).toEqual(manifest)
+  })
+})
+
+describe('GET /download/<package>', () => {
+  beforeEach(() => {
+    mkdirSync(join(dataDir, 'download'))
+    writeFileSync(join(dataDir, 'download', 'vordask-2.0.20.apk'), Buffer.alloc(3000, 7))
+    writeFileSync(join(dataDir, 'secret.txt'), 'not a package')
+  })
+
+  it('serves a published package with its length, for the progress display', async () => {
+    const res = await app.inject({ method: 'GET', url: '/download/vordask-2.0.20.apk' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-length']).toBe('3000')
+    expect(res.headers['content-type']).toBe('application/vnd.android.package-archive')
+    expect(res.rawPayload).toEqual(Buffer.alloc(3000, 7))
+  })
+
+  it.each([
+    ['a package that is not there', '/download/vordask-9.apk'],
+    ['a way out of the package folder', '/download/..%2Fsecret.txt'],
+    ['a hidden name', '/download/.env'],
+  ])('answers 404 for %s', async (_label, url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('not a package')
   })
 })

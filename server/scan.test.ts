@@ -82,6 +82,8 @@ describe('GET /inspection/point/scan/:code', () => {
     ['an unknown code', 'admin', 'NOPE-1', false],
     ['a code in other letter case', 'admin', 'xp-ht-001', false],
     ['a text with blanks and Chinese', 'admin', 'XP 巡查 ?&#', false],
+    ['a code holding a slash', 'admin', 'XP-HT-001/more', false],
+    ['a code holding a broken escape', 'admin', 'XP-1%E4', false],
   ] as const)('%s', async (_name, user, code, found) => {
     const res = await scan(code, tokens[user])
     expect(res.statusCode).toBe(200)

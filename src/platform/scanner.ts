@@ -77,7 +77,8 @@ function buildView() {
   )
   const hint = element(
     'div',
-    'position:relative;margin-top:28px;color:#fff;font-size:15px;text-align:center;padding:0 24px;',
+    'position:relative;margin-top:28px;color:#fff;font-size:15px;text-align:center;padding:0 24px;' +
+      'text-shadow:0 1px 3px rgba(0,0,0,.7);',
     '将二维码放入框内，即可自动扫描',
   )
   const close = element(

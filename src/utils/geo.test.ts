@@ -206,6 +206,19 @@ describe('loadGeoPolicy', () => {
     expect(await first).toEqual(await second)
     expect(fakes.apiGet).toHaveBeenCalledTimes(1)
   })
+
+  it('keeps a forced load when the older load answers after it', async () => {
+    const answers: ((value: unknown) => void)[] = []
+    fakes.apiGet.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const { loadGeoPolicy } = await freshGeo()
+    const older = loadGeoPolicy()
+    const forced = loadGeoPolicy({ force: true })
+    answers[1]({ distanceLimit: 50, validateMode: 'deny' })
+    await forced
+    answers[0]({ distanceLimit: 30 })
+    await older
+    await expect(loadGeoPolicy()).resolves.toEqual({ distanceLimit: 50, validateMode: 'deny' })
+  })
 })
 
 function fakeMap(

@@ -126,6 +126,7 @@ export function checkDistance(
 
 let geoPolicyCache: GeoPolicy | undefined
 let geoPolicyInFlight: Promise<GeoPolicy> | undefined
+let geoPolicyLoads = 0
 
 interface GeoPolicyReply {
   distanceLimit?: unknown
@@ -150,8 +151,10 @@ export function loadGeoPolicy(options: { force?: boolean } = {}): Promise<GeoPol
     if (geoPolicyCache) return Promise.resolve(geoPolicyCache)
     if (geoPolicyInFlight) return geoPolicyInFlight
   }
+  const ticket = ++geoPolicyLoads
   const loading = fetchGeoPolicy().then((policy) => {
-    geoPolicyCache = policy
+    // An older load that answers after a forced one must not overwrite the newer policy.
+    if (ticket === geoPolicyLoads) geoPolicyCache = policy
     if (geoPolicyInFlight === loading) geoPolicyInFlight = undefined
     return policy
   })

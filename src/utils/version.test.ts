@@ -19,7 +19,7 @@ const fakes = vi.hoisted(() => ({
 vi.mock('@/config', () => ({
   appVersion: '2.0.19',
   assetOrigin: 'https://api.vordask.test',
-  updateHosts: ['cdn.vordask.test'],
+  updateHosts: ['cdn.vordask.test', 'mirror.vordask.test:8443'],
 }))
 vi.mock('@/platform/feedback', () => ({
   modal: fakes.modal,
@@ -156,6 +156,12 @@ describe('trustedPackageUrl', () => {
     ['the API host on another port', 'https://api.vordask.test:8443/a.apk', undefined],
     ['a script address', 'javascript:alert(1)', undefined],
     ['ftp on an allow-listed host', 'ftp://cdn.vordask.test/a.apk', undefined],
+    [
+      'an allow-listed host and port',
+      'https://mirror.vordask.test:8443/a.apk',
+      'https://mirror.vordask.test:8443/a.apk',
+    ],
+    ['an allow-listed host on another port', 'https://mirror.vordask.test/a.apk', undefined],
     ['an empty address', '  ', undefined],
   ])('%s', (_label, url, expected) => {
     expect(trustedPackageUrl(url)).toBe(expected)
@@ -190,6 +196,7 @@ describe('checkForUpdate', () => {
     ['an equal version', () => serveManifest(200, manifestOf('2.0.19'))],
     ['an older version', () => serveManifest(200, manifestOf('2.0.9'))],
     ['status 304', () => serveManifest(304, manifestOf('2.0.20'))],
+    ['no manifest published (204, empty body)', () => serveManifest(204, null)],
     ['a body without app', () => serveManifest(200, { versionName: '2.0.20' })],
     ['app without versionName', () => serveManifest(200, { app: { url: PACKAGE } })],
     ['a text body', () => serveManifest(200, 'not json')],

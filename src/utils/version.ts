@@ -74,7 +74,9 @@ export function trustedPackageUrl(url: unknown): string | undefined {
   }
   if (!isWebAddress(address.href)) return undefined
   const onOwnOrigin = address.origin === new URL(`${assetOrigin}/`).origin
-  if (!onOwnOrigin && !updateHosts.includes(address.hostname.toLowerCase())) return undefined
+  // An allow-list entry names a host, or a host and port.
+  const onListedHost = updateHosts.includes(address.hostname) || updateHosts.includes(address.host)
+  if (!onOwnOrigin && !onListedHost) return undefined
   return address.href
 }
 

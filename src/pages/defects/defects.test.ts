@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/pages'
 import { actionSheet } from '@/platform/feedback'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
+import { localFile, registerLocalFile } from '@/platform/files'
 import { pickPhotos } from '@/platform/photos'
 import { ApiError, apiGet, apiPost, uploadImage } from '@/utils/api'
 import type { Defect } from '@/utils/defects'
@@ -218,6 +219,22 @@ describe('actions', () => {
     expect(uploadImage).toHaveBeenCalledTimes(4)
     expect(showToast).toHaveBeenLastCalledWith('图片上传失败(500)，请重试')
     expect(wrapper.findAll('.thumb-box')).toHaveLength(3)
+  })
+
+  it('lets go of the picked files, uploaded or not', async () => {
+    const picked = ['a.jpg', 'b.jpg', 'c.jpg'].map((name) =>
+      registerLocalFile(new Blob(['x'], { type: 'image/jpeg' }), name),
+    )
+    vi.mocked(pickPhotos).mockResolvedValue(picked)
+    vi.mocked(uploadImage)
+      .mockResolvedValueOnce('/uploads/images/a.jpg')
+      .mockRejectedValueOnce(new ApiError('图片上传失败', 'http'))
+    const wrapper = await mountPage()
+    await openAction(wrapper, 3, '申请复核')
+    await wrapper.find('.add-tile').trigger('click')
+    await flushPromises()
+    expect(uploadImage).toHaveBeenCalledTimes(2)
+    expect(picked.map((path) => localFile(path))).toEqual([undefined, undefined, undefined])
   })
 
   it('never lets an upload of a closed sheet join a later one', async () => {

@@ -115,6 +115,15 @@ describe('the scan page', () => {
     expect(wrapper.text()).toContain('开始巡查')
   })
 
+  it('does not search on the Enter that ends an input-method composition', async () => {
+    const { wrapper } = mountPage()
+    const field = wrapper.find('input')
+    await field.setValue('XP-HT-003')
+    await field.trigger('keydown', { key: 'Enter', isComposing: true })
+    await flushPromises()
+    expect(apiGet).not.toHaveBeenCalled()
+  })
+
   it('fills the field from a history row and looks it up again', async () => {
     stored.set(QR_HISTORY_KEY, [{ code: 'XP-HT-004', name: '仓库应急照明', time: 1 }])
     const { wrapper } = mountPage()

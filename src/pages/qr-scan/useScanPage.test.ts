@@ -117,6 +117,21 @@ describe('lookupPointCode', () => {
     expect(requestedCodes()).toEqual(['XP-1'])
   })
 
+  it.each([
+    ['a point', () => vi.mocked(apiGet).mockResolvedValueOnce(POINT)],
+    ['a foreign code', () => vi.mocked(apiGet).mockRejectedValueOnce(new ApiError('x', 'biz', 1))],
+  ])('drops %s that arrives after the page was left', async (_name, arrange) => {
+    arrange()
+    const page = useScanPage()
+    const lookup = page.lookupPointCode('XP-1')
+    page.dispose()
+    await lookup
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
+    expect(openPage).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(stored.has(QR_HISTORY_KEY)).toBe(false)
+  })
+
   it('a newer look-up drops the pending opening of the earlier point', async () => {
     const page = useScanPage()
     await page.lookupPointCode('XP-1')

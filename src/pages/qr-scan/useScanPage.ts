@@ -78,6 +78,7 @@ export function useScanPage() {
   const point = ref<ScannedPoint | null>(null)
   const history = ref<ScanHistoryEntry[]>([])
   let lastTaken = ''
+  let alive = true
   let openTimer: ReturnType<typeof setTimeout> | undefined
 
   function cancelOpening(): void {
@@ -118,7 +119,7 @@ export function useScanPage() {
 
   /** Looks up the code in `text`, or in the typed text when there is none. */
   async function lookupPointCode(text?: unknown): Promise<void> {
-    if (busy.value) return
+    if (busy.value || !alive) return
     const code = parsePointCode(text === undefined ? typed.value : text)
     if (!code) {
       showToast('请输入点位编码')
@@ -136,10 +137,12 @@ export function useScanPage() {
       )
     } catch (error) {
       busy.value = false
-      showFailure(code, error)
+      if (alive) showFailure(code, error)
       return
     }
     busy.value = false
+    // A reply that arrives after the page was left must not open the check-in page.
+    if (!alive) return
     if (!found || typeof found !== 'object' || found.id === undefined || found.id === null) {
       errorText.value = notFoundText(code)
       showToast('未找到该巡查点')
@@ -224,7 +227,10 @@ export function useScanPage() {
     loadPage,
     scanPointCode,
     pickHistory,
-    /** Drops the pending opening of the check-in page when the page goes away. */
-    dispose: cancelOpening,
+    /** The page goes away: drop the pending opening and any reply still on its way. */
+    dispose(): void {
+      alive = false
+      cancelOpening()
+    },
   }
 }
