@@ -16,7 +16,7 @@ import {
 
 const CHECK_IN_ROUTE = 'pages/inspection/inspection'
 const PHOTO = join(process.cwd(), 'e2e', 'fixtures', 'extinguisher-low-pressure.jpg')
-// Seeded point XP-CK-501 (一楼大厅灭火器), in GCJ-02 as the app measures.
+// Seeded point XP-CK-501 (前台收银区灭火器), in GCJ-02 as the app measures.
 const POINT = { code: 'XP-CK-501', id: 501, lat: 30.2856, lng: 120.1398 }
 
 /** The browser position (WGS-84) that the app turns into this GCJ-02 position. */
@@ -69,8 +69,10 @@ function hazardsOf(server: RunningServer, pointId: number) {
   const db = new Database(join(server.dataDir, 'vordask.db'), { readonly: true })
   try {
     return db
-      .prepare("SELECT description, status FROM defects WHERE point_id = ? AND status = 'PENDING'")
-      .all(pointId) as { description: string; status: string }[]
+      .prepare(
+        "SELECT description, status, level FROM defects WHERE point_id = ? AND status = 'PENDING'",
+      )
+      .all(pointId) as { description: string; status: string; level: string }[]
   } finally {
     db.close()
   }
@@ -98,6 +100,8 @@ test('a unit member checks in at the point: photo, AI verdicts, a failed item, a
     const hazards = hazardsOf(server, POINT.id)
     assert(hazards.length === 1, `hazards: ${JSON.stringify(hazards)}`)
     assert(hazards[0].description.includes('压力表指针在红区'), hazards[0].description)
+    // The pressure gauge is a key item: the hazard list shows it as high risk.
+    assert(hazards[0].level === 'HIGH', `risk level ${hazards[0].level}`)
     assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
   } finally {
     await context.close()
@@ -120,7 +124,7 @@ test('far from the point under the "deny" policy the record is refused', async (
       .waitFor()
     await page.getByRole('button', { name: '提交巡查记录' }).tap()
     await page
-      .getByText(/您不在巡查点 \d+ 米范围内，请到「一楼大厅灭火器」现场后再扫码提交/)
+      .getByText(/您不在巡查点 \d+ 米范围内，请到「前台收银区灭火器」现场后再扫码提交/)
       .nth(1)
       .waitFor()
     assert(hazardsOf(server, POINT.id).length === 0, 'a record got through')

@@ -20,6 +20,15 @@ describe('the stand-in assessment', () => {
     expect(result.conclusion).toContain('演示替身')
   })
 
+  it('names the parts to look at by their labels, not their keys', () => {
+    const result = assessBytes(fakeJpeg('vordask-ai: fail=pressure'), 'EXTINGUISHER', [
+      'pressure',
+      'pin',
+    ])
+    expect(result.conclusion).toContain('压力表指针')
+    expect(result.conclusion).not.toContain('pressure')
+  })
+
   it('says when it sees nothing', () => {
     const result = assessBytes(fakeJpeg('vordask-ai: nothing'), 'EXTINGUISHER', ['pressure'])
     expect(result.evidenceInsufficient).toBe(true)

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import { aiPartLabel } from '../../src/utils/aiParts.ts'
 import { BizError, formatTime, ok, requireUser } from '../core.ts'
 import { checklistOf, ownPatrolPhotos } from './checkin.ts'
 
@@ -130,7 +131,7 @@ export function assessBytes(
   const conclusion =
     problems.length === 0
       ? `${STAND_IN_NOTE}${name}外观完好，各部位未见异常。`
-      : `${STAND_IN_NOTE}${name}以下部位需关注：${problems.join('、')}。`
+      : `${STAND_IN_NOTE}${name}以下部位需关注：${problems.map(aiPartLabel).join('、')}。`
   return {
     source: 'STAND_IN',
     detectedType: equipmentType,

@@ -184,6 +184,29 @@ describe('POST /inspection/record', () => {
     expect(history.records[1].submitterPhone).toBe('138****0007')
   })
 
+  it('gives hazards of key items a high risk and a short deadline, as the hazard list reads them', async () => {
+    const items = (await itemsOf('FIRE_EXIT')) as { id: number; critical: number; name: string }[]
+    const key = items.find((i) => i.critical === 1)!
+    const ordinary = items.find((i) => i.critical !== 1)!
+    const itemResults = passAll(items).map((r) =>
+      r.itemId === key.id || r.itemId === ordinary.id ? { ...r, passed: 0, note: '门被锁闭' } : r,
+    )
+    const reply = await call('POST', '/inspection/record', 'staff', {
+      pointId: 503,
+      photos: await uploadPhoto('staff'),
+      itemResults,
+    })
+    expect(reply.code).toBe(0)
+    const hazards = ((await call('GET', '/inspection/defects', 'staff')).data as any[]).filter(
+      (d) => d.recordId === reply.data.id,
+    )
+    const byItem = Object.fromEntries(hazards.map((d) => [d.ngSummary, d]))
+    expect(byItem[key.name].riskLevel).toBe('HIGH')
+    expect(byItem[ordinary.name].riskLevel).toBe('MEDIUM')
+    const days = (d: any) => Math.round((Date.parse(d.deadline) - Date.now()) / 86_400_000)
+    expect(days(byItem[key.name])).toBeLessThan(days(byItem[ordinary.name]))
+  })
+
   it.each([
     ['a user outside the scope', 'nophone', 501, 'own', 'all', 1201],
     ['no photo', 'staff', 501, 'none', 'all', 1203],

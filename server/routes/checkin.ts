@@ -11,6 +11,7 @@ import {
   type UserRow,
 } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
+import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { unitScope } from './patrolScope.ts'
 
 // Who may check in at a point:
@@ -20,23 +21,6 @@ import { unitScope } from './patrolScope.ts'
 // Supervisors' check-ins are supervision visits and are not bound by the unit's cadence.
 // Everyone else sees the point's history only.
 
-interface PointRow {
-  id: number
-  unit_id: number
-  code: string
-  name: string
-  location: string
-  equipment_type: string
-  latitude: number | null
-  longitude: number | null
-  frequency: string
-  status: string
-  last_inspect_time: string | null
-  last_check_time: string | null
-  unit_name: string
-  region_code: string | null
-}
-
 interface ItemRow {
   id: number
   name: string
@@ -44,9 +28,6 @@ interface ItemRow {
   critical: number
   part_keys: string
 }
-
-const POINT_SELECT = `SELECT p.*, u.name AS unit_name, u.region_code AS region_code
-  FROM inspection_points p JOIN units u ON u.id = p.unit_id`
 
 const SUPERVISING = ['ADMIN', 'PROVINCE', 'CITY', 'AREA', 'INSPECTOR']
 
@@ -152,24 +133,6 @@ function decideAccess(
   return { canSubmit: true, reason: '', cadenceBlocked, cadenceMessage, isSelfCheck: member }
 }
 
-function pointView(row: PointRow) {
-  return {
-    id: row.id,
-    code: row.code,
-    name: row.name,
-    location: row.location,
-    equipmentType: row.equipment_type,
-    unitId: row.unit_id,
-    unitName: row.unit_name,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    frequency: row.frequency,
-    status: row.status,
-    lastInspectTime: row.last_inspect_time,
-    lastCheckTime: row.last_check_time,
-  }
-}
-
 function wholeId(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
@@ -256,6 +219,11 @@ function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.slice(0, max) : ''
 }
 
+/** The risk level a failed item gives its hazard, as the hazard list reads it. */
+export function hazardRiskLevel(item: { critical: number }): 'HIGH' | 'MEDIUM' {
+  return item.critical === 1 ? 'HIGH' : 'MEDIUM'
+}
+
 function addDays(now: Date, days: number): string {
   return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000)).slice(0, 10)
 }
@@ -277,7 +245,7 @@ export function registerCheckin(app: FastifyInstance): void {
         `${POINT_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY p.id`,
       )
       .all(...params) as PointRow[]
-    return ok(rows.map(pointView))
+    return ok(rows.map(pointRecord))
   })
 
   app.get('/inspection/point/:id/access', async (req) => {
@@ -438,7 +406,7 @@ export function registerCheckin(app: FastifyInstance): void {
           point.id,
           id,
           user.id,
-          isKey ? 'MAJOR' : 'GENERAL',
+          hazardRiskLevel(r.item),
           `${point.name}：${r.item.name}${r.note ? `，${r.note}` : ''}`,
           r.item.name,
           photos.join(','),

@@ -192,6 +192,29 @@ describe('leaving after a success', () => {
     expect(fakes.goBack).toHaveBeenCalledTimes(1)
   })
 
+  it('posts one record when the submit button and the correction run at the same time', async () => {
+    const page = await readyToSubmit()
+    page.state.aiResult = { healthLevel: 'PASS' }
+    page.state.aiLocked = true
+    page.state.correctionValues = { 11: 'FAIL' }
+    let answerRecord: (value: unknown) => void = () => undefined
+    fakes.apiPost.mockImplementation((path: string) =>
+      path === '/inspection/record'
+        ? new Promise((resolve) => (answerRecord = resolve))
+        : Promise.resolve(path === '/ai-correction/submit' ? { id: 5 } : true),
+    )
+    const correction = page.submitAiCorrection()
+    const submit = page.submitInspection()
+    await flush()
+    answerRecord({ id: 99 })
+    await Promise.all([correction, submit])
+    const paths = fakes.apiPost.mock.calls.map((call) => call[0])
+    expect(paths.filter((p) => p === '/inspection/record')).toHaveLength(1)
+    expect(page.state.heldRecordId).toBe(99)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakes.goBack).toHaveBeenCalledTimes(1)
+  })
+
   it('asks in warn mode and refuses on "返回检查"', async () => {
     const page = await readyToSubmit()
     fakes.locateOnce.mockResolvedValue({ lat: 30.001, lng: 120, address: '', source: 'browser' })

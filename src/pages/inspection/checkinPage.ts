@@ -476,8 +476,21 @@ export function createCheckinPage() {
     }
   }
 
-  async function submitInspectionRecord(): Promise<RecordId | null> {
-    if (s.heldRecordId !== null) return s.heldRecordId
+  let recordInFlight: Promise<RecordId | null> | null = null
+
+  // The submit button and the correction share one record: a second caller while the first
+  // is still checking or posting waits for that one instead of posting again.
+  function submitInspectionRecord(): Promise<RecordId | null> {
+    if (s.heldRecordId !== null) return Promise.resolve(s.heldRecordId)
+    if (!recordInFlight) {
+      recordInFlight = postInspectionRecord().finally(() => {
+        recordInFlight = null
+      })
+    }
+    return recordInFlight
+  }
+
+  async function postInspectionRecord(): Promise<RecordId | null> {
     const before = refusalBeforeGate(facts())
     if (before) throw new Refusal(before)
     const point = currentPoint.value as InspectionPoint
