@@ -1,4 +1,4 @@
-import { assert, newPhonePage, sharedChromium, startServer, test } from './harness.ts'
+import { assert, newPhonePage, routeIs, sharedChromium, startServer, test } from './harness.ts'
 
 test('the built app opens on the home tab with the tab bar and no console error', async () => {
   const server = await startServer()
@@ -29,6 +29,70 @@ test('a request without a token gets the 401 envelope', async () => {
     assert(body.code === 401, `envelope code ${body.code}`)
     assert(typeof body.msg === 'string' && body.msg.length > 0, 'envelope message missing')
   } finally {
+    await server.stop()
+  }
+})
+
+test('the browser back button pops the stack, forward is undone and a reload reopens the home tab', async () => {
+  const server = await startServer()
+  const { context, page, errors } = await newPhonePage(await sharedChromium())
+  try {
+    await page.goto(server.baseUrl + '/?q=INSPECT%3AXP-1')
+    await routeIs(page, 'pages/index/index')
+    await page.getByRole('button', { name: '去登录' }).tap()
+    await routeIs(page, 'pages/login/login')
+    await page.goBack()
+    await routeIs(page, 'pages/index/index')
+    await page.goForward()
+    await page.waitForTimeout(1000)
+    const afterForward = await page.evaluate(() => document.body.dataset.route)
+    assert(afterForward === 'pages/index/index', `forward reopened ${afterForward}`)
+
+    await page.getByRole('button', { name: '去登录' }).tap()
+    await routeIs(page, 'pages/login/login')
+    await page.reload()
+    await routeIs(page, 'pages/index/index')
+    const pages = await page.locator('[data-route]:not(body)').count()
+    assert(pages === 1, `${pages} pages mounted after the reload`)
+    assert(new URL(page.url()).search === '?q=INSPECT%3AXP-1', `launch query lost: ${page.url()}`)
+    assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('a stale stored token at launch ends the session without a login page over the home tab', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    const html = await (await fetch(server.baseUrl + '/')).text()
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+    assert(entry, 'no entry script in index.html')
+    // A slow network: every chunk but the entry arrives after the server's 401 replies.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      if (!route.request().url().endsWith(entry)) await new Promise((r) => setTimeout(r, 1200))
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('qv_token', JSON.stringify('stale-token'))
+      localStorage.setItem('qv_user', JSON.stringify({ id: 1, role: 'UNIT', phone: '13800000000' }))
+    })
+    await page.goto(server.baseUrl + '/')
+    await routeIs(page, 'pages/index/index')
+    await page.waitForFunction(() => localStorage.getItem('qv_token') === null)
+    await page.waitForTimeout(500)
+    const routes = await page
+      .locator('[data-route]:not(body)')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+    assert(
+      routes.length === 1 && routes[0] === 'pages/index/index',
+      `pages after launch: ${routes.join(', ')}`,
+    )
+  } finally {
+    await context.close()
     await server.stop()
   }
 })

@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { startApp } from '@/platform/app'
-import { startRouter } from '@/platform/router'
+import { APP_CONFIG } from '@/pages'
+import { preloadPage, startRouter } from '@/platform/router'
 import '@/styles/base.css'
 import '@/styles/theme.css'
 
@@ -10,6 +11,12 @@ const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
 
-// The app's launch and first show come before the entry page loads.
-startApp()
-startRouter().catch((error: unknown) => console.warn('[app] entry page', error))
+// The entry page's file loads before the launch duties start: their first replies (a 401 of a
+// stale token among them) must find the home tab on the stack, not an empty one. The app's
+// launch and first show still come before the entry page's own load and show.
+preloadPage(`/${APP_CONFIG.entryPage}`)
+  .catch((error: unknown) => console.warn('[app] entry page', error))
+  .finally(() => {
+    startApp()
+    startRouter().catch((error: unknown) => console.warn('[app] entry page', error))
+  })

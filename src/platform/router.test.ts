@@ -28,7 +28,14 @@ function recordingPage(name: string) {
   })
 }
 
-const FILES = ['index/index', 'mine/mine', 'login/login', 'task/task', 'charge/monitor']
+const FILES = [
+  'index/index',
+  'mine/mine',
+  'login/login',
+  'task/task',
+  'charge/monitor',
+  'supervision/supervision',
+]
 
 beforeEach(async () => {
   vi.resetModules()
@@ -170,6 +177,19 @@ describe('page stack', () => {
     expect(router.currentPages()[1].query.id).toBe('12')
   })
 
+  it('preloads a page file, so that opening it later fills the stack before any task runs', async () => {
+    const file = { default: recordingPage('task') }
+    const loader = vi.fn(() => new Promise((done) => setTimeout(() => done(file), 5)))
+    router.configurePageFiles({ '../pages/task/task.vue': loader })
+    await expect(router.preloadPage('/pages/nowhere/nowhere')).rejects.toThrow(/fail/)
+    await router.preloadPage('/pages/task/task')
+    const opened = router.openPage('/pages/task/task')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(routes()).toEqual(['pages/index/index', 'pages/task/task'])
+    await opened
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
   it('runs quick navigations in the order they were made', async () => {
     await Promise.all([
       router.openPage('/pages/login/login'),
@@ -266,6 +286,63 @@ describe('pages in the shell', () => {
     page.stopPullDownRefresh()
     await nextTick()
     expect(wrapper.find('.vd-pull__spinner').exists()).toBe(false)
+  })
+})
+
+describe('scroll and pull of a page', () => {
+  async function topFrame(url: string) {
+    const { default: PageHost } = await import('@/platform/shell/PageHost.vue')
+    const wrapper = mount(PageHost, { attachTo: document.body })
+    if (url !== '/pages/index/index') await router.openPage(url)
+    for (let i = 0; i < 3; i++) await nextTick()
+    const el = wrapper.find('[data-top-page]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    return el
+  }
+
+  function scrollTo(el: HTMLElement, top: number) {
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  function touch(el: HTMLElement, type: string, y?: number) {
+    const touches = y === undefined ? [] : [new Touch({ clientY: y, identifier: 1, target: el })]
+    el.dispatchEvent(new TouchEvent(type, { touches, cancelable: true }))
+  }
+
+  // The page is 2000 px high in an 800 px window: the bottom is at scrollTop 1200.
+  it.each([
+    ['the default distance is met', '/pages/task/task', [1150], 1],
+    ['the default distance is not met', '/pages/task/task', [1140], 0],
+    ["the route's own distance is met", '/pages/supervision/supervision', [1120], 1],
+    ['staying near the bottom fires once', '/pages/task/task', [1160, 1180, 1200], 1],
+    ['leaving and coming back fires again', '/pages/task/task', [1200, 600, 1200], 2],
+  ])('reach-bottom: %s', async (_name, url, tops, expected) => {
+    const el = await topFrame(url)
+    for (const top of tops) scrollTo(el, top)
+    expect(events.filter((e) => e.endsWith(':bottom'))).toHaveLength(expected)
+  })
+
+  it.each([
+    ['a long pull at the top of a flagged route', '/pages/index/index', 0, 300, ['index:pull']],
+    ['a short pull', '/pages/index/index', 0, 60, []],
+    ['a pull while scrolled down', '/pages/index/index', 40, 300, []],
+    ['a pull on a route without the flag', '/pages/task/task', 0, 300, []],
+    [
+      'a long pull on the flagged supervision route',
+      '/pages/supervision/supervision',
+      0,
+      300,
+      ['supervision:pull'],
+    ],
+  ])('pull-down: %s', async (_name, url, scrollTop, distance, expected) => {
+    const el = await topFrame(url)
+    el.scrollTop = scrollTop
+    touch(el, 'touchstart', 100)
+    for (let y = 100; y <= 100 + distance; y += 20) touch(el, 'touchmove', y)
+    touch(el, 'touchend')
+    expect(events.filter((e) => e.endsWith(':pull'))).toEqual(expected)
   })
 })
 

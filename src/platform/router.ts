@@ -317,6 +317,12 @@ export function connectHistory(): void {
   if (top) history.replaceState({ vdDepth: 0 } satisfies HistoryMark, '', address(top))
 }
 
+/** Loads a page's file ahead of its first opening; unknown routes reject. */
+export async function preloadPage(url: string): Promise<void> {
+  const { route } = await resolve(url)
+  await loadComponent(route)
+}
+
 /** Opens the entry page as the first tab, whatever the address says. */
 export function startRouter(): Promise<void> {
   connectHistory()
