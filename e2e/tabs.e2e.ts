@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import {
   DEMO_PASSWORD,
   assert,
+  keepSession,
   newPhonePage,
   passwordSession,
   screenshotDir,
@@ -73,6 +74,12 @@ test('a guest sees the demonstration figures and is asked to sign in on a featur
       (await page.evaluate(() => document.body.dataset.route)) === 'pages/index/index',
       'a feature tap must open nothing',
     )
+
+    // Browsing on as a guest from the login page returns to the home tab.
+    await page.locator(HOME).getByRole('button', { name: '去登录' }).tap()
+    await onRoute(page, 'pages/login/login')
+    await page.locator(LOGIN).getByText('先随便看看').tap()
+    await onRoute(page, 'pages/index/index')
 
     await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
     await onRoute(page, 'pages/mine/mine')
@@ -186,6 +193,49 @@ test('the profile tab recolours the pages by theme, and sign-out returns to the 
     assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
   } finally {
     await context.close()
+    await server.stop()
+  }
+})
+
+test('a unit admin sets the unit background, which a member then sees on the home tab', async () => {
+  const server = await startServer()
+  const browser = await sharedChromium()
+  const admin = await newPhonePage(browser)
+  const member = await newPhonePage(browser)
+  try {
+    const { page } = admin
+    await keepSession(page, await passwordSession(server, 'unitadmin'))
+    await page.goto(server.baseUrl + '/')
+    await onRoute(page, 'pages/index/index')
+    await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
+    await onRoute(page, 'pages/mine/mine')
+    await page
+      .locator(`${MINE} .bg-option`)
+      .first()
+      .getByText('单位背景', { exact: true })
+      .waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${MINE} .bg-option`).first().tap()
+    await (await chooser).setFiles(join('e2e', 'fixtures', 'defect-rectified.jpg'))
+    await page.getByText('单位背景图已生效，本单位成员均可见').waitFor()
+    await page.locator(`${MINE} .bg-head-name`).getByText('单位背景图').waitFor()
+
+    await keepSession(member.page, await passwordSession(server, 'staff'))
+    await member.page.goto(server.baseUrl + '/')
+    await onRoute(member.page, 'pages/index/index')
+    await member.page.locator(`${HOME} .hero.hero--picture`).waitFor()
+    const picture = await member.page
+      .locator(`${HOME} .hero`)
+      .evaluate((el) => el.innerHTML.includes('/uploads/home-bg/'))
+    assert(picture, 'the member does not see the unit background')
+
+    await member.page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
+    await member.page.locator(MINE).getByText('单位背景（只读）').tap()
+    await member.page.getByText('仅单位负责人可修改单位背景图').waitFor()
+    assert(admin.errors.length + member.errors.length === 0, 'console errors')
+  } finally {
+    await admin.context.close()
+    await member.context.close()
     await server.stop()
   }
 })

@@ -191,6 +191,29 @@ describe('useHome loads', () => {
     expect(home.figures.value).toEqual({ generalUnit: 9 })
   })
 
+  it('drops the loads of a session that ended and clears its figures', async () => {
+    signIn({ id: 6, phone: '1', unitId: 6 })
+    const home = useHome()
+    answer('/stat/home', { generalUnit: 4 })
+    answer('/inspection-task/my-pending', [{}, {}])
+    await settle()
+    expect(home.figures.value).toEqual({ generalUnit: 4 })
+
+    useAuthStore().logout()
+    await settle()
+    expect(home.menuLoading.value).toBe(false)
+    answer('/auth/me', { id: 6, role: 'UNIT', phone: '1', unitId: 6 })
+    answer('/notices/published', [{ id: 1, title: 'x' }])
+    answer('/inspection/overdue-points', [{}])
+    await settle()
+
+    expect(useAuthStore().user).toBeNull()
+    expect(home.figures.value).toEqual({})
+    expect(home.notices.value).toEqual([])
+    expect(home.todoCounts.value).toEqual({ defects: 0, tasks: 0, supervision: 0, overdue: 0 })
+    expect(home.shownFigures.value.generalUnit).toBe(128)
+  })
+
   it('asks /auth/me for a user without role and reloads once when it brings one', async () => {
     signIn({ id: 6, phone: '1', unitId: 6 })
     const home = useHome()

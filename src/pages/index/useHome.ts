@@ -111,9 +111,18 @@ export function useHome() {
   }
 
   watch(() => auth.profileVersion, loadAll, { immediate: true })
-  // Demonstration notices are dated from the moment the page turns to the guest view.
+  // Demonstration notices are dated from the moment the page turns to the guest view. The
+  // signed-out user's loads still running are dropped and their figures go, so the next user
+  // never sees them while their own loads run.
   watch(guest, (isGuest) => {
-    if (isGuest) guestNotices.value = demoNotices()
+    if (!isGuest) return
+    figuresLoadId += 1
+    todoLoadId += 1
+    menuLoading.value = false
+    guestNotices.value = demoNotices()
+    figures.value = {}
+    notices.value = []
+    todoCounts.value = emptyTodoCounts()
   })
 
   return {

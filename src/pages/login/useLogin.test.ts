@@ -191,6 +191,38 @@ describe('signing in', () => {
     expect(replacePage).toHaveBeenCalledWith('/pages/bind-phone/bind-phone?redirect=%2Ftask%2Ftask')
   })
 
+  it('lets one sign-in run at a time, across both tabs', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(apiPost).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const login = page()
+    login.account.value = 'unitadmin'
+    login.password.value = 'x'
+    login.setPhone('13800000006')
+    login.setCode('123456')
+    const first = login.signInWithPassword()
+    expect(login.busy.value).toBe(true)
+    await login.signInWithPassword()
+    await login.signInWithSms()
+    expect(apiPost).toHaveBeenCalledTimes(1)
+    answer({ token: 'tok', user: READY_USER })
+    await first
+    expect(login.busy.value).toBe(false)
+    expect(switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it('restarts the consent warning on each refusal and drops it once ticked', async () => {
+    const login = page()
+    login.setConsent(false)
+    await login.signInWithPassword()
+    await vi.advanceTimersByTimeAsync(2000)
+    await login.signInWithSms()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(login.consentWarning.value).toBe(true)
+    login.setConsent(true)
+    expect(login.consentWarning.value).toBe(false)
+    expect(apiPost).not.toHaveBeenCalled()
+  })
+
   it('shows the error of a 401 answer on the page', async () => {
     vi.mocked(apiPost).mockRejectedValue(new ApiError('未登录或登录已过期', 'auth'))
     const login = page()

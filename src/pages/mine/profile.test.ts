@@ -5,6 +5,8 @@ import { apiGet, apiPost, uploadFile } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
 import { pickPhotos } from '@/platform/photos'
 import { useAuthStore } from '@/stores/auth'
+import { useThemeStore } from '@/stores/theme'
+import { clearIdentityCaches } from '@/utils/identity'
 import type { User } from '@/types'
 import {
   backgroundToast,
@@ -15,6 +17,7 @@ import {
   securitySummary,
   showApplyCell,
   showUnitProfileCell,
+  statsOf,
   unreadText,
 } from '@/pages/mine/profile'
 import { useProfile } from '@/pages/mine/useProfile'
@@ -41,6 +44,7 @@ vi.mock('@/utils/feedback', () => ({
 }))
 vi.mock('@/utils/identity', () => ({
   userCardLine: vi.fn(() => Promise.resolve('恒泰 · 企业单位')),
+  clearIdentityCaches: vi.fn(),
 }))
 vi.mock('@/utils/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/api')>()),
@@ -116,6 +120,24 @@ describe('profile texts', () => {
   })
 })
 
+describe('statsOf', () => {
+  it.each([
+    ['a whole reply', { inspected: 3, pendingDefects: 1, totalDefects: 2 }, [3, 1, 2]],
+    ['missing counts read 0', { inspected: 5 }, [5, 0, 0]],
+    [
+      'null and text counts',
+      { inspected: null, pendingDefects: '2', totalDefects: 'x' },
+      [0, 2, 0],
+    ],
+  ])('%s', (_name, reply, [inspected, pendingDefects, totalDefects]) => {
+    expect(statsOf(reply)).toEqual({ inspected, pendingDefects, totalDefects })
+  })
+
+  it.each([[null], [{}], ['text']])('%j is no reply', (reply) => {
+    expect(statsOf(reply)).toBeNull()
+  })
+})
+
 describe('useProfile', () => {
   async function settle(): Promise<void> {
     for (let i = 0; i < 6; i += 1) await Promise.resolve()
@@ -183,6 +205,81 @@ describe('useProfile', () => {
     expect(showToast).toHaveBeenCalledWith('请先登录后再设置头像')
     expect(profile.loading.value).toBe(false)
     expect(apiGet).not.toHaveBeenCalled()
+  })
+
+  it('shows 0 for a count the reply lacks and keeps the counters on an empty reply', async () => {
+    useAuthStore().login('tok', UNIT_ADMIN)
+    vi.mocked(apiGet).mockImplementation(((path: string) =>
+      Promise.resolve(path === '/auth/me' ? UNIT_ADMIN : { inspected: 4 })) as never)
+    const profile = useProfile()
+    await settle()
+    expect(profile.stats.value).toEqual({ inspected: 4, pendingDefects: 0, totalDefects: 0 })
+
+    vi.mocked(apiGet).mockImplementation(((path: string) =>
+      Promise.resolve(path === '/auth/me' ? UNIT_ADMIN : {})) as never)
+    await profile.loadProfile()
+    expect(profile.stats.value.inspected).toBe(4)
+  })
+
+  it('refreshes once per show after the first, with a stored token', async () => {
+    useAuthStore().login('tok', UNIT_ADMIN)
+    const auth = useAuthStore()
+    const refresh = vi.spyOn(auth, 'refreshUser')
+    const profile = useProfile()
+    await settle()
+    vi.mocked(apiGet).mockClear()
+
+    profile.onShow()
+    expect(refresh).not.toHaveBeenCalled()
+    expect(apiGet).not.toHaveBeenCalled()
+
+    profile.onShow()
+    await settle()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(refresh).toHaveBeenCalledWith({ force: true })
+    expect(
+      vi.mocked(apiGet).mock.calls.filter(([path]) => path === '/inspection/my-stats'),
+    ).toHaveLength(1)
+  })
+
+  it('drops a load that answers after sign-out, keeping the previous user out of the store', async () => {
+    useAuthStore().login('tok', UNIT_ADMIN)
+    const profile = useProfile()
+    await settle()
+    expect(profile.stats.value.inspected).toBe(3)
+
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(apiGet).mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    )
+    void profile.loadProfile()
+    useAuthStore().logout()
+    await settle()
+    answer(UNIT_ADMIN)
+    await settle()
+
+    expect(useAuthStore().user).toBeNull()
+    expect(stored.get('qv_user')).toBeUndefined()
+    expect(profile.stats.value).toEqual({ inspected: 0, pendingDefects: 0, totalDefects: 0 })
+  })
+
+  it('clears the in-memory caches but keeps the sign-in and the look', async () => {
+    useAuthStore().login('tok', UNIT_ADMIN)
+    const theme = useThemeStore()
+    theme.pick('red')
+    theme.pickBg('engine')
+    const profile = useProfile()
+    await settle()
+
+    profile.clearCache()
+    expect(clearIdentityCaches).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(clearIdentityCaches).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(showToast).mock.invocationCallOrder.at(-1)!,
+    )
+    expect(showToast).toHaveBeenLastCalledWith('缓存已清除')
+    expect(useAuthStore().isLoggedIn).toBe(true)
+    expect(stored.get('qv_user')).toBeTruthy()
+    expect([theme.theme, theme.bg]).toEqual(['red', 'engine'])
   })
 
   it('keeps the sign-in when the user cancels signing out', async () => {

@@ -1,5 +1,5 @@
 // The profile tab's derived texts and visibility rules, read from a user record.
-import type { User } from '@/types'
+import type { InspectionStats, User } from '@/types'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
 import { maskPhone } from '@/utils/validation'
@@ -7,16 +7,33 @@ import { clearIdentityCaches } from '@/utils/identity'
 
 type MaybeUser = User | null | undefined
 
-export interface InspectionStats {
-  inspected: number
-  pendingDefects: number
-  totalDefects: number
-}
+/** The three counters as shown: every one a number. */
+export type ShownStats = Required<InspectionStats>
 
-export const MINE_DEMO_STATS: Readonly<InspectionStats> = {
+export const MINE_DEMO_STATS: Readonly<ShownStats> = {
   inspected: 36,
   pendingDefects: 4,
   totalDefects: 9,
+}
+
+export function emptyStats(): ShownStats {
+  return { inspected: 0, pendingDefects: 0, totalDefects: 0 }
+}
+
+function countOf(value: unknown): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** A /inspection/my-stats reply as counters, a missing count read as 0; none for an empty reply. */
+export function statsOf(reply: unknown): ShownStats | null {
+  if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return null
+  const { inspected, pendingDefects, totalDefects } = reply as InspectionStats
+  return {
+    inspected: countOf(inspected),
+    pendingDefects: countOf(pendingDefects),
+    totalDefects: countOf(totalDefects),
+  }
 }
 
 function isPresent(value: unknown): boolean {

@@ -15,7 +15,9 @@ import {
   backgroundToast,
   canChangeUnitBackground,
   clearAppCaches,
-  type InspectionStats,
+  emptyStats,
+  statsOf,
+  type ShownStats,
 } from '@/pages/mine/profile'
 
 const UPLOAD_TIMEOUT_MS = 60000
@@ -34,7 +36,7 @@ export function useProfile() {
   const theme = useThemeStore()
 
   const profileUser = shallowRef<User | null>(auth.user)
-  const stats = ref<InspectionStats>({ inspected: 0, pendingDefects: 0, totalDefects: 0 })
+  const stats = ref<ShownStats>(emptyStats())
   const cardLine = ref('')
   const loading = ref(true)
   const loadedOnce = ref(false)
@@ -52,7 +54,8 @@ export function useProfile() {
   const hasUnitBackground = computed(() => unitBackgroundUrl(user.value ?? undefined) !== '')
 
   function takeUser(next: unknown): void {
-    if (!isUser(next)) return
+    // A reply that lands after a sign-out must not put the user back into the store.
+    if (!isUser(next) || !auth.isLoggedIn) return
     profileUser.value = next
     auth.updateUser(next)
   }
@@ -65,8 +68,9 @@ export function useProfile() {
       apiGet<User | null>('/auth/me').then((reply) => {
         if (counts() && isUser(reply)) takeUser(reply)
       }),
-      apiGet<InspectionStats | null>('/inspection/my-stats').then((reply) => {
-        if (counts() && reply && typeof reply === 'object') stats.value = reply
+      apiGet<unknown>('/inspection/my-stats').then((reply) => {
+        const next = statsOf(reply)
+        if (counts() && next) stats.value = next
       }),
     ])
     if (counts()) {
@@ -79,8 +83,12 @@ export function useProfile() {
     if (auth.isLoggedIn) {
       void loadProfile()
     } else {
+      // A load of the ended session must not hand its user back to the store.
+      loadId += 1
       loading.value = false
       profileUser.value = null
+      // The next user must not see the previous one's counters while their own load runs.
+      stats.value = emptyStats()
     }
   }
 
