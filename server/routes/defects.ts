@@ -14,27 +14,11 @@ import {
   type UserRow,
 } from '../core.ts'
 import { unitScope } from './patrolScope.ts'
-import { defectRecord, type DefectRow } from './patrolReads.ts'
+import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
 
 // Hazards: the list and summary in the caller's scope, the rectification steps, the manual
 // report, and the unit look-up of the hazard page. The server alone decides every transition.
-
-interface DefectViewRow extends DefectRow {
-  point_code: string | null
-  rectify_images: string
-}
-
-const DEFECT_VIEW_SELECT = `SELECT d.*, un.name AS unit_name, p.name AS point_name,
-    p.code AS point_code, u.name AS reporter_name
-  FROM defects d
-  JOIN units un ON un.id = d.unit_id
-  LEFT JOIN inspection_points p ON p.id = d.point_id
-  LEFT JOIN users u ON u.id = d.reporter_id`
-
-export function defectView(row: DefectViewRow) {
-  return { ...defectRecord(row), pointCode: row.point_code, rectifyImages: row.rectify_images }
-}
 
 export const DEFECT_ERRORS = {
   badState: 1201,
@@ -97,17 +81,17 @@ function parsePhotos(raw: unknown): string[] {
 }
 
 /** The hazard, when the caller may see it; a hazard out of scope reads as missing. */
-function visibleDefect(db: Database, user: UserRow, id: number): DefectViewRow {
+function visibleDefect(db: Database, user: UserRow, id: number): DefectRow {
   const scope = unitScope(db, user, 'd.unit_id')
   const row = db
-    .prepare(`${DEFECT_VIEW_SELECT} WHERE d.id = ? AND ${scope.sql}`)
-    .get(id, ...scope.params) as DefectViewRow | undefined
+    .prepare(`${DEFECT_SELECT} WHERE d.id = ? AND ${scope.sql}`)
+    .get(id, ...scope.params) as DefectRow | undefined
   if (!row) throw notFound('隐患不存在')
   return row
 }
 
 /** Supervisors act on what they see; everybody else only on their own unit's hazards. */
-function assertMayHandle(user: UserRow, row: DefectViewRow): void {
+function assertMayHandle(user: UserRow, row: DefectRow): void {
   if (isSupervising(user) || (user.unit_id !== null && user.unit_id === row.unit_id)) return
   throw new BizError(403, '无权处理该隐患', 403)
 }
@@ -137,9 +121,9 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       params.push(parseId(query.unitId, '单位编号不正确'))
     }
     const rows = db
-      .prepare(`${DEFECT_VIEW_SELECT} WHERE ${where} ORDER BY d.report_time DESC, d.id DESC`)
-      .all(...params) as DefectViewRow[]
-    return ok(rows.map(defectView))
+      .prepare(`${DEFECT_SELECT} WHERE ${where} ORDER BY d.report_time DESC, d.id DESC`)
+      .all(...params) as DefectRow[]
+    return ok(rows.map(defectRecord))
   })
 
   app.get('/inspection/defects/summary', async (req) => {
@@ -189,7 +173,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       .run(status, note, user.id, images, images, formatTime(), id, row.status)
     // Someone else moved the hazard between the read and the write.
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
-    return ok(defectView(visibleDefect(db, user, id)))
+    return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
   app.post('/inspection/defect/:id/review', async (req) => {
@@ -211,7 +195,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       )
       .run(body.pass ? 'DONE' : 'REPAIRING', note, user.id, formatTime(), id)
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
-    return ok(defectView(visibleDefect(db, user, id)))
+    return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
   app.post('/inspection/defect', async (req) => {

@@ -45,6 +45,7 @@ export interface DefectRow {
   unit_name: string | null
   point_id: number | null
   point_name: string | null
+  point_code: string | null
   record_id: number | null
   reporter_id: number | null
   reporter_name: string | null
@@ -59,10 +60,11 @@ export interface DefectRow {
   deadline: string | null
   report_time: string
   update_time: string
+  rectify_images?: string
 }
 
 export const DEFECT_SELECT = `SELECT d.*, un.name AS unit_name, p.name AS point_name,
-    u.name AS reporter_name
+    p.code AS point_code, u.name AS reporter_name
   FROM defects d
   JOIN units un ON un.id = d.unit_id
   LEFT JOIN inspection_points p ON p.id = d.point_id
@@ -82,10 +84,12 @@ export function defectRecord(row: DefectRow) {
     unitName: row.unit_name,
     pointId: row.point_id,
     pointName: row.point_name,
+    pointCode: row.point_code,
     recordId: row.record_id,
     reporterId: row.reporter_id,
     reporterName: row.reporter_name,
     images: row.images,
+    rectifyImages: row.rectify_images ?? '',
     handleNote: row.handle_note,
     reviewNote: row.review_note,
     updateTime: row.update_time,

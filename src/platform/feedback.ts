@@ -1,6 +1,7 @@
 // Toasts, dialogs, action sheets, the loading mask and the image previewer.
 // Vant draws them; its pieces load on first use so the entry page stays small.
 import { createApp, h, ref } from 'vue'
+import './feedback.css'
 
 export interface ToastOptions {
   duration?: number
