@@ -70,6 +70,12 @@ test('a guest sees the demonstration figures and is asked to sign in on a featur
 
     await page.locator(HOME).getByText('隐患整改').tap()
     await page.getByText('登录后可以使用该功能').waitFor()
+    // Vant's lazily loaded popup style once painted toasts white on white.
+    const toastLook = await page
+      .locator('.van-toast')
+      .first()
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+    assert(toastLook[0] !== toastLook[1], `toast unreadable: ${toastLook.join(' on ')}`)
     assert(
       (await page.evaluate(() => document.body.dataset.route)) === 'pages/index/index',
       'a feature tap must open nothing',
