@@ -196,6 +196,16 @@ describe('loadGeoPolicy', () => {
     })
   })
 
+  it('asks again after the policy was forgotten', async () => {
+    fakes.apiGet
+      .mockResolvedValueOnce({ distanceLimit: 30 })
+      .mockResolvedValue({ distanceLimit: 60 })
+    const { loadGeoPolicy, forgetGeoPolicy } = await freshGeo()
+    expect((await loadGeoPolicy()).distanceLimit).toBe(30)
+    forgetGeoPolicy()
+    expect((await loadGeoPolicy()).distanceLimit).toBe(60)
+  })
+
   it('shares one request between concurrent callers', async () => {
     let answer: (value: unknown) => void = () => undefined
     fakes.apiGet.mockReturnValue(new Promise((resolve) => (answer = resolve)))

@@ -162,6 +162,11 @@ export function loadGeoPolicy(options: { force?: boolean } = {}): Promise<GeoPol
   return loading
 }
 
+/** Forgets the policy read so far (the profile's "清除缓存"); the next load asks again. */
+export function forgetGeoPolicy(): void {
+  geoPolicyCache = undefined
+}
+
 function coordinateOf(position: MapLngLat, axis: 'lat' | 'lng'): number {
   const direct = position[axis]
   if (typeof direct === 'number') return direct

@@ -3,6 +3,7 @@ import type { InspectionStats, User } from '@/types'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
 import { maskPhone } from '@/utils/validation'
+import { forgetGeoPolicy } from '@/utils/geo'
 import { clearIdentityCaches } from '@/utils/identity'
 
 type MaybeUser = User | null | undefined
@@ -150,4 +151,5 @@ export function backgroundToast(id: string, name: string, hasUnitBackground: boo
 export function clearAppCaches(): void {
   backgroundDataUriCache.clear()
   clearIdentityCaches()
+  forgetGeoPolicy()
 }
