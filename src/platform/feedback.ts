@@ -19,6 +19,8 @@ export interface ModalOptions {
   /** Shows a text field; what the user typed comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** Long texts such as a list of changes read better left-aligned. */
+  contentAlign?: 'left' | 'center'
 }
 
 export interface ModalResult {
@@ -101,7 +103,7 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
     await showDialog({
       title: options.title,
       message,
-      messageAlign: options.editable ? 'left' : 'center',
+      messageAlign: options.editable ? 'left' : (options.contentAlign ?? 'center'),
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',

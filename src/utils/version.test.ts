@@ -186,6 +186,7 @@ describe('checkForUpdate', () => {
     expect(fakes.modal).toHaveBeenCalledWith({
       title: '发现新版本 2.0.20',
       content: '当前版本 2.0.19，最新版本 2.0.20\n\n· 修复定位',
+      contentAlign: 'left',
       confirmText: '立即升级',
       cancelText: '稍后',
       showCancel: true,

@@ -138,6 +138,7 @@ export async function showUpdatePrompt(
     const answer = await modal({
       title: `发现新版本 ${versionName}`,
       content: releaseText(manifest, app, current),
+      contentAlign: 'left',
       confirmText: '立即升级',
       cancelText: '稍后',
       showCancel: !force,
