@@ -11,6 +11,8 @@ const fake = vi.hoisted(() => ({
   clears: 0,
   drawn: [] as CanvasPoint[][],
   rect: { left: 10, top: 100, width: 300, height: 150 },
+  // A new box width for the next measure, which then starts a blank backing store.
+  resizeTo: 0,
 }))
 
 vi.mock('@/platform/canvas', () => ({
@@ -25,7 +27,14 @@ vi.mock('@/platform/canvas', () => ({
       get rect() {
         return fake.rect
       },
-      measure: () => fake.rect,
+      measure: () => {
+        if (fake.resizeTo) {
+          fake.rect = { ...fake.rect, width: fake.resizeTo }
+          fake.resizeTo = 0
+          fake.drawn = []
+        }
+        return fake.rect
+      },
       clear: () => {
         fake.clears++
         fake.drawn = []
@@ -102,6 +111,8 @@ beforeEach(() => {
     exports: 0,
     clears: 0,
     drawn: [],
+    rect: { left: 10, top: 100, width: 300, height: 150 },
+    resizeTo: 0,
   })
 })
 
@@ -126,6 +137,17 @@ describe('signature-pad drawing', () => {
       { x: 10, y: 60 },
     ])
     expect(pad.vm.hasSignature()).toBe(true)
+  })
+
+  it('draws the earlier strokes again when the box was resized before the next stroke', async () => {
+    const pad = await mountPad()
+    await stroke(pad, line(120))
+    fake.resizeTo = 360
+    await stroke(pad, line(160))
+    expect(fake.drawn.map((s) => s[0])).toEqual([
+      { x: 10, y: 20 },
+      { x: 10, y: 60 },
+    ])
   })
 
   it.each<[string, At, CanvasPoint]>([

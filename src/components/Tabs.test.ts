@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import Tabs, { type TabOption } from '@/components/Tabs.vue'
 
@@ -35,5 +36,27 @@ describe('Tabs', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[3]])
     expect(tabs[0].classes()).toContain('xf-tabs__tab--active')
     expect(tabs[2].classes()).not.toContain('xf-tabs__tab--active')
+  })
+
+  it('shows the pressed look on the touched tab until 80 ms after the lift, never on the active one', async () => {
+    vi.useFakeTimers()
+    try {
+      const tabs = mount(Tabs, { props: { options: OPTIONS, modelValue: '1' } }).findAll(
+        '.xf-tabs__tab',
+      )
+      const pressed = () => tabs.map((t) => t.classes().includes('xf-tabs__tab--pressed'))
+      await tabs[0].trigger('pointerdown')
+      expect(pressed()).toEqual([false, false, false])
+      await tabs[1].trigger('pointerdown')
+      await tabs[1].trigger('pointerup')
+      vi.advanceTimersByTime(79)
+      await nextTick()
+      expect(pressed()).toEqual([false, true, false])
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(pressed()).toEqual([false, false, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -9,6 +9,7 @@ import { attachDrawingCanvas } from '@/platform/canvas'
 
 function fakeCanvas(opts: { width?: number; context?: boolean; toBlob?: boolean } = {}) {
   const calls: string[] = []
+  const box = { left: 8, top: 40, width: opts.width ?? 300, height: 150 }
   const ctx = new Proxy(
     {},
     {
@@ -23,13 +24,13 @@ function fakeCanvas(opts: { width?: number; context?: boolean; toBlob?: boolean 
     width: 0,
     height: 0,
     getContext: () => (opts.context === false ? null : ctx),
-    getBoundingClientRect: () => ({ left: 8, top: 40, width: opts.width ?? 300, height: 150 }),
+    getBoundingClientRect: () => ({ ...box }),
     toBlob:
       opts.toBlob === false
         ? undefined
         : (cb: (b: Blob | null) => void) => cb(new Blob(['png'], { type: 'image/png' })),
   }
-  return { el: el as unknown as HTMLCanvasElement, calls }
+  return { el: el as unknown as HTMLCanvasElement, calls, box }
 }
 
 describe('attachDrawingCanvas', () => {
@@ -49,6 +50,19 @@ describe('attachDrawingCanvas', () => {
     expect(canvas.rect).toEqual({ left: 8, top: 40, width: 300, height: 150 })
     expect(calls).toContain('setTransform(2,0,0,2,0,0)')
     vi.unstubAllGlobals()
+  })
+
+  it('measures again after a scroll, and gives a resized box a new backing store', () => {
+    const { el, box } = fakeCanvas()
+    const canvas = attachDrawingCanvas(el)
+    box.top = 10
+    expect(canvas.measure()).toEqual({ left: 8, top: 10, width: 300, height: 150 })
+    expect(el.width).toBe(300)
+    box.width = 360
+    expect(canvas.measure().width).toBe(360)
+    expect(el.width).toBe(360)
+    box.width = 0
+    expect(canvas.measure().width).toBe(360)
   })
 
   it('draws a stroke of two or more points as one round line', () => {

@@ -22,7 +22,10 @@ export interface StrokeStyle {
 export interface DrawingCanvas {
   /** The canvas's rectangle on the screen, as last measured. */
   readonly rect: CanvasRect
-  /** Measures the rectangle again (the page may have scrolled since). */
+  /**
+   * Measures the rectangle again (the page may have scrolled since). A box of a new size gets a
+   * new, blank backing store, so the caller draws its strokes again.
+   */
   measure(): CanvasRect
   clear(): void
   /** One line from the first point through all the others; a single point draws nothing. */
@@ -50,18 +53,23 @@ function boxOf(el: HTMLCanvasElement): CanvasRect {
 }
 
 /** Takes over a laid-out canvas element; throws when the browser cannot draw on it. */
-export function attachDrawingCanvas(el: HTMLCanvasElement | null | undefined): DrawingCanvas {
-  if (!el || typeof el.getContext !== 'function') throw new Error('canvas unavailable')
+export function attachDrawingCanvas(element: HTMLCanvasElement | null | undefined): DrawingCanvas {
+  if (!element || typeof element.getContext !== 'function') throw new Error('canvas unavailable')
+  const el = element
   const ctx = el.getContext('2d')
   if (!ctx) throw new Error('2d context unavailable')
   let rect = boxOf(el)
   if (!rect.width || !rect.height) throw new Error('canvas has no size yet')
 
   // A backing store at the screen's density keeps the lines sharp.
-  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1
-  el.width = Math.round(rect.width * ratio)
-  el.height = Math.round(rect.height * ratio)
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  function sizeBackingStore(): void {
+    const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1
+    el.width = Math.round(rect.width * ratio)
+    el.height = Math.round(rect.height * ratio)
+    ctx!.setTransform(ratio, 0, 0, ratio, 0, 0)
+  }
+
+  sizeBackingStore()
 
   function clear(): void {
     const width = rect.width || UNMEASURED.width
@@ -80,7 +88,13 @@ export function attachDrawingCanvas(el: HTMLCanvasElement | null | undefined): D
     },
     measure() {
       const next = boxOf(el)
-      if (next.width && next.height) rect = { ...rect, left: next.left, top: next.top }
+      if (!next.width || !next.height) return rect
+      const isResized = next.width !== rect.width || next.height !== rect.height
+      rect = next
+      if (isResized) {
+        sizeBackingStore()
+        clear()
+      }
       return rect
     },
     clear,

@@ -16,6 +16,7 @@ import {
   cssUrl,
   isBackgroundId,
   normaliseTheme,
+  themeClassOf,
   themeVarsOf,
   type ThemeId,
 } from '@/utils/theme'
@@ -104,6 +105,18 @@ describe('theme tables', () => {
     expect(defaultSet['--brand-b']).toBe(defaultSet['--brand'])
     expect(defaultSet['--brand-rgb']).toBe(hexToRgb(THEME_BRAND_COLORS.fire))
     expect(defaultSet['--menu-ico-bg'].toUpperCase()).toBe(THEME_MENU_ICON_BG.fire.toUpperCase())
+  })
+
+  // A :root value built from var(--brand-rgb) stays blue under every theme unless the page
+  // root, which carries the overrides, computes it again.
+  it('declares the variables built from others again on every theme class', () => {
+    const built = Object.entries(defaultSet).filter(([, value]) => value.includes('var('))
+    expect(built.map(([name]) => name)).toContain('--shadow-brand')
+    const selectors = THEME_IDS.map((id) => `.${themeClassOf(id)}`).join(',\n')
+    const start = defaultSheet.indexOf(`${selectors} {`)
+    expect(start, 'a rule for all theme classes').toBeGreaterThan(0)
+    const rule = declarations(defaultSheet.slice(start, defaultSheet.indexOf('}', start)))
+    for (const [name, value] of built) expect(rule[name], name).toBe(value)
   })
 })
 
