@@ -5,6 +5,14 @@ import { APP_CONFIG, TAB_BAR } from '@/pages'
 export interface NavBarStyle {
   backgroundColor: string
   frontColor: string
+  /** How long the bar takes to change colour, in milliseconds. */
+  transitionMs: number
+}
+
+export interface NavBarColorRequest {
+  backgroundColor?: string
+  frontColor?: string
+  animation?: { duration: number }
 }
 
 export interface TabBarStyle {
@@ -17,6 +25,7 @@ export interface TabBarStyle {
 export const navBarStyle = reactive<NavBarStyle>({
   backgroundColor: APP_CONFIG.navigationBar.backgroundColor,
   frontColor: APP_CONFIG.navigationBar.titleColor,
+  transitionMs: 0,
 })
 
 export const tabBarStyle = reactive<TabBarStyle>({
@@ -30,7 +39,9 @@ function isColor(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
-export function setNavigationBarColor(style: Partial<NavBarStyle>): Promise<void> {
+export function setNavigationBarColor(style: NavBarColorRequest): Promise<void> {
+  const duration = style.animation?.duration
+  navBarStyle.transitionMs = typeof duration === 'number' && duration > 0 ? duration : 0
   if (isColor(style.backgroundColor)) navBarStyle.backgroundColor = style.backgroundColor
   if (isColor(style.frontColor)) navBarStyle.frontColor = style.frontColor
   return Promise.resolve()

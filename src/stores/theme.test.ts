@@ -89,7 +89,11 @@ describe('theme store actions', () => {
     expect(storage.data.get(THEME_KEY)).toBe('fire')
     expect(storage.data.get(BG_KEY)).toBe('none')
     expect(chrome.setNavigationBarColor).toHaveBeenCalledWith(
-      expect.objectContaining({ frontColor: '#ffffff', backgroundColor: '#2563eb' }),
+      expect.objectContaining({
+        frontColor: '#ffffff',
+        backgroundColor: '#2563eb',
+        animation: { duration: 200 },
+      }),
     )
     expect(chrome.setTabBarStyle).toHaveBeenCalledWith({
       color: '#9ca3af',

@@ -125,7 +125,13 @@ export const useThemeStore = defineStore('theme', () => {
 
   function syncNative(): void {
     const color = brandColor.value
-    quietly(() => setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: color }))
+    quietly(() =>
+      setNavigationBarColor({
+        frontColor: '#ffffff',
+        backgroundColor: color,
+        animation: { duration: 200 },
+      }),
+    )
     quietly(() =>
       setTabBarStyle({
         color: '#9ca3af',
