@@ -1,4 +1,13 @@
-import { assert, newPhonePage, routeIs, sharedChromium, startServer, test } from './harness.ts'
+import {
+  assert,
+  keepSession,
+  newPhonePage,
+  passwordSession,
+  routeIs,
+  sharedChromium,
+  startServer,
+  test,
+} from './harness.ts'
 
 test('the built app opens on the home tab with the tab bar and no console error', async () => {
   const server = await startServer()
@@ -91,6 +100,29 @@ test('a stale stored token at launch ends the session without a login page over 
       routes.length === 1 && routes[0] === 'pages/index/index',
       `pages after launch: ${routes.join(', ')}`,
     )
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('the back button closes an open dialog and leaves the page where it is', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'staff'))
+    await page.goto(server.baseUrl + '/')
+    await routeIs(page, 'pages/index/index')
+    await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
+    await routeIs(page, 'pages/mine/mine')
+    await page.locator('.vd-page--top').getByText('退出登录').tap()
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    const route = await page.evaluate(() => document.body.dataset.route)
+    assert(route === 'pages/mine/mine', `the back button left the page for ${route}`)
   } finally {
     await context.close()
     await server.stop()

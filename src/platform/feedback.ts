@@ -2,6 +2,7 @@
 // Vant draws them; its pieces load on first use so the entry page stays small.
 import { createApp, h, ref } from 'vue'
 import './feedback.css'
+import { holdBackButton } from '@/platform/router'
 
 export interface ToastOptions {
   duration?: number
@@ -99,6 +100,8 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
           }),
         ])
     : (options.content ?? '')
+  // Vant closes the dialog itself on the back button; the hold keeps the page where it is.
+  const releaseBack = holdBackButton(() => undefined)
   try {
     await showDialog({
       title: options.title,
@@ -114,6 +117,8 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
     return options.editable ? { confirm: true, content: typed.value } : { confirm: true }
   } catch {
     return { confirm: false }
+  } finally {
+    releaseBack()
   }
 }
 
@@ -125,6 +130,7 @@ export async function actionSheet(items: string[]): Promise<number> {
     document.body.appendChild(host)
     const show = ref(true)
     let picked = -1
+    const releaseBack = holdBackButton(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -137,6 +143,7 @@ export async function actionSheet(items: string[]): Promise<number> {
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (picked = index),
           onClosed: () => {
+            releaseBack()
             app.unmount()
             host.remove()
             resolve(picked)
@@ -152,5 +159,11 @@ export async function previewImage(urls: string[], current?: string): Promise<vo
   if (list.length === 0) return
   const { showImagePreview } = await loadImagePreview()
   const start = current ? Math.max(0, list.indexOf(current)) : 0
-  showImagePreview({ images: list, startPosition: start, closeOnPopstate: true })
+  const releaseBack = holdBackButton(() => preview?.close())
+  const preview = showImagePreview({
+    images: list,
+    startPosition: start,
+    closeOnPopstate: true,
+    onClose: () => releaseBack(),
+  })
 }

@@ -361,4 +361,23 @@ describe('browser history', () => {
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1))
     expect(routes()).toHaveLength(2)
   })
+
+  it('lets the back button close an overlay instead of the page, and forgets a closed one', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    router.connectHistory()
+    await router.openPage('/pages/login/login')
+    const close = vi.fn()
+    router.holdBackButton(close)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { vdDepth: 1 } }))
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+
+    // An overlay that closes by itself takes its history entry back with it.
+    const release = router.holdBackButton(vi.fn())
+    release()
+    release()
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1))
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
 })

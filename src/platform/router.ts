@@ -234,6 +234,27 @@ type HistoryStep =
 
 let historySink: ((step: HistoryStep) => void) | undefined
 
+interface OverlayHold {
+  close: () => void
+}
+let overlaySink: { hold(entry: OverlayHold): void; release(entry: OverlayHold): void } | undefined
+
+/**
+ * While a full-screen view or dialog is up, the browser's back button closes it instead of
+ * leaving the page: the overlay gets a history entry of its own. Call the returned function
+ * when the overlay closes by itself.
+ */
+export function holdBackButton(close: () => void): () => void {
+  const entry: OverlayHold = { close }
+  overlaySink?.hold(entry)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    overlaySink?.release(entry)
+  }
+}
+
 interface HistoryMark {
   vdDepth: number
 }
@@ -294,9 +315,31 @@ export function connectHistory(): void {
     })
   }
 
+  const overlays: OverlayHold[] = []
+  overlaySink = {
+    hold(entry) {
+      overlays.push(entry)
+      later(() => {
+        history.pushState({ vdDepth: depth, vdOverlay: true }, '', location.href)
+      })
+    },
+    release(entry) {
+      const index = overlays.indexOf(entry)
+      // Gone already when the back button closed it: its entry was popped by the browser.
+      if (index < 0) return
+      overlays.splice(index, 1)
+      later(() => travel(-1))
+    },
+  }
+
   window.addEventListener('popstate', (event) => {
     if (expectedPops > 0) {
       expectedPops--
+      return
+    }
+    const overlay = overlays.pop()
+    if (overlay) {
+      overlay.close()
       return
     }
     const target = depthOf(event.state)

@@ -1,5 +1,6 @@
 // The code scanner: a full-screen camera view that reads one QR code. The decoder (qr-scanner
 // and its worker) loads only when the view opens, so no page pays for it up front.
+import { holdBackButton } from '@/platform/router'
 
 export interface ScanCodeOptions {
   /** Only the camera is offered here; the flag is kept for callers that say so. */
@@ -116,19 +117,18 @@ export function scanCode(_options: ScanCodeOptions = {}): Promise<ScanCodeResult
       settled = true
       open = false
       stopCamera()
-      window.removeEventListener('popstate', onLeave)
+      releaseBack()
       document.removeEventListener('keydown', onKey)
       view.root.remove()
       outcome()
     }
     const cancel = () => finish(() => reject(new ScanFailure(SCAN_CANCEL_MESSAGE)))
     // The browser's back button closes the view like its own button does.
-    const onLeave = () => cancel()
+    const releaseBack = holdBackButton(() => cancel())
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') cancel()
     }
     view.close.addEventListener('click', cancel)
-    window.addEventListener('popstate', onLeave)
     document.addEventListener('keydown', onKey)
 
     import('qr-scanner')
