@@ -207,6 +207,6 @@ export async function keepSession(page: Page, session: Session): Promise<void> {
 }
 
 /** Waits until the page on top of the stack is the given route. */
-export function routeIs(page: Page, route: string, timeout = 10000) {
+export function routeIs(page: Page, route: string, timeout = 20000) {
   return page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout })
 }

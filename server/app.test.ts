@@ -12,6 +12,7 @@ import {
   requireUser,
   type UserRow,
 } from './core.ts'
+import { isCredentialPath } from './app.ts'
 import { sniffMedia } from './uploads.ts'
 import { bearer, loginAs, multipart, startTestServer, type TestServer } from './testing.ts'
 
@@ -171,6 +172,14 @@ describe('paging parameters', () => {
       { current: 'abc', size: '2.5' },
       { current: 1, size: 10, offset: 0 },
     ],
+    [
+      { current: '1e300', size: '1e9' },
+      { current: 1, size: 100, offset: 0 },
+    ],
+    [
+      { current: '99999999', size: '10' },
+      { current: 100_000, size: 10, offset: 999_990 },
+    ],
   ])('reads %j within bounds', (query, expected) => {
     expect(pageParams(query)).toEqual(expected)
   })
@@ -258,14 +267,26 @@ describe('regions, units and applications', () => {
     expect(res.json()).toMatchObject(expected)
   })
 
-  it('looks a unit up by id', async () => {
-    const res = await server.app.inject({ url: '/api/v1/units/9', headers: bearer(staffToken) })
+  it('looks a unit in scope up by id', async () => {
+    const cityToken = await loginAs(server.app, 'city')
+    const res = await server.app.inject({ url: '/api/v1/units/9', headers: bearer(cityToken) })
     expect(res.json().data).toMatchObject({
       id: 9,
       name: '滨湖化工储运有限公司',
       unitType: 'HIGH_RISK',
       regionName: '滨湖区',
+      contactPhone: '13900000009',
     })
+  })
+
+  it.each([
+    ["another company's unit reads as missing", 'staff', 9, { code: 404, data: null }],
+    ['the own unit is found', 'staff', 6, { code: 0, data: { id: 6 } }],
+    ['a supervisor outside the region reads it as missing', 'area', 9, { code: 404 }],
+  ])('for a unit look-up, %s', async (_name, username, id, expected) => {
+    const token = await loginAs(server.app, username)
+    const res = await server.app.inject({ url: `/api/v1/units/${id}`, headers: bearer(token) })
+    expect(res.json()).toMatchObject(expected)
   })
 
   it('seeds a unit of every type', () => {
@@ -396,6 +417,34 @@ describe('uploads', () => {
       url: `/uploads/credentials/card.png?token=${encodeURIComponent(staffToken)}`,
     })
     expect(signed.statusCode).toBe(200)
+  })
+
+  it('guards the credential folder behind an escaped address too', async () => {
+    const dir = join(server.dataDir, 'uploads', 'credentials')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'card.png'), PNG)
+    const url = '/uploads/%63redentials/card.png'
+    const anonymous = await server.app.inject({ url })
+    expect(anonymous.statusCode).toBe(401)
+    const signed = await server.app.inject({ url, headers: bearer(staffToken) })
+    expect(signed.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['/uploads/credentials/a.png?token=x', true],
+    ['/uploads/%63redentials/a.png', true],
+    ['/uploads/images/../credentials/a.png', true],
+    ['/uploads/images/%2e%2e/credentials/a.png', true],
+    ['/uploads/images/a.png', false],
+    ['/api/v1/credentials/a.png', false],
+  ])('counts %s as a credential address: %s', (url, expected) => {
+    expect(isCredentialPath(url)).toBe(expected)
+  })
+
+  it('answers an undecodable address with the envelope', async () => {
+    const res = await server.app.inject({ url: '/api/v1/units/%zz', headers: bearer(staffToken) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: '请求参数不正确', data: null })
   })
 
   it.each([

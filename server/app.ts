@@ -1,9 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, posix, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { installErrorHandling, unauthorized, userOfToken, type AppContext } from './core.ts'
+import {
+  frameworkErrors,
+  installErrorHandling,
+  unauthorized,
+  userOfToken,
+  type AppContext,
+} from './core.ts'
 import { openDb } from './db.ts'
 import { seedDemoWorld } from './seed.ts'
 import { registerAuth } from './routes/auth.ts'
@@ -37,6 +43,22 @@ export interface BuildOptions {
 
 export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
 
+/**
+ * Whether the file server would read this address from the credential folder: it decodes
+ * percent escapes and dot segments, so "/uploads/%63redentials/…" must count too.
+ */
+export function isCredentialPath(url: string): boolean {
+  const path = url.split('?', 1)[0]
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    // Undecodable: the router refuses it already; guard the uploads all the same.
+    return path.startsWith('/uploads/')
+  }
+  return /^\/uploads\/credentials(\/|$)/.test(posix.normalize(decoded))
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const { db, isNew } = openDb(dataDir)
@@ -49,7 +71,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: AppContext = { db, dataDir, uploadsDir, smsTestMode: Boolean(opts.smsTestMode) }
 
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors,
+  })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     db.close()
@@ -93,7 +119,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // Credential scans are personal: they are served only to a signed-in caller.
   app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/uploads/credentials/')) return
+    if (!isCredentialPath(req.url)) return
     const query = req.query as { token?: unknown }
     const header = req.headers.authorization
     const token =

@@ -84,6 +84,43 @@ describe('password sign-in', () => {
   })
 })
 
+describe('password sign-in limits', () => {
+  function attempt(username: string, password: string, address: string) {
+    return server.app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/auth/password-login',
+        payload: { username, password },
+        remoteAddress: address,
+      })
+      .then((res) => res.json().code as number)
+  }
+
+  it('locks an account for 15 minutes after 10 failures, from any address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 10; i++) expect(await attempt('city', 'wrong', `10.0.1.${i}`)).toBe(1003)
+    const locked = await post('/auth/password-login', { username: 'city', password: 'wrong' })
+    expect(locked.json()).toEqual({ code: 1007, msg: '尝试过于频繁，请稍后再试', data: null })
+    expect(await attempt('city', TEST_PASSWORD, '10.0.2.1')).toBe(1007)
+    expect(await attempt('area', TEST_PASSWORD, '10.0.2.1')).toBe(0)
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
+    expect(await attempt('city', TEST_PASSWORD, '10.0.2.1')).toBe(0)
+  })
+
+  it('starts the account count over after a success', async () => {
+    for (let i = 0; i < 9; i++) await attempt('province', 'wrong', '10.0.3.1')
+    expect(await attempt('province', TEST_PASSWORD, '10.0.3.1')).toBe(0)
+    for (let i = 0; i < 9; i++) await attempt('province', 'wrong', '10.0.3.2')
+    expect(await attempt('province', TEST_PASSWORD, '10.0.3.2')).toBe(0)
+  })
+
+  it('locks an address after 30 failures across accounts, and only that address', async () => {
+    for (let i = 0; i < 30; i++) expect(await attempt(`nobody${i}`, 'x', '10.0.4.1')).toBe(1003)
+    expect(await attempt('staff', TEST_PASSWORD, '10.0.4.1')).toBe(1007)
+    expect(await attempt('staff', TEST_PASSWORD, '10.0.4.2')).toBe(0)
+  })
+})
+
 describe('SMS sign-in', () => {
   it.each([
     ['too short', '1380000'],

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 
 export interface AppContext {
@@ -53,6 +53,7 @@ export function notFound(msg: string): BizError {
 
 const STATUS_TEXT: Record<number, string> = {
   400: '请求参数不正确',
+  403: '无权限',
   404: '接口不存在',
   405: '请求方法不支持',
   406: '请求格式不正确',
@@ -77,6 +78,19 @@ export function installErrorHandling(app: FastifyInstance): void {
     req.log.error(err)
     return reply.status(500).send({ code: 500, msg: '服务器内部错误', data: null })
   })
+}
+
+/** Errors the router raises before any handler, such as an undecodable address. */
+export function frameworkErrors(
+  err: FastifyError,
+  _req: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+  reply
+    .status(status)
+    .send({ code: status, msg: STATUS_TEXT[status] ?? STATUS_TEXT[400], data: null })
 }
 
 export interface UserRow {
@@ -157,16 +171,18 @@ export function pageOf<T>(rows: T[], total: number, current: number, size: numbe
 }
 
 const MAX_PAGE_SIZE = 100
+// Far past any list we hold, and small enough that the SQL offset stays a whole number.
+const MAX_PAGE = 100_000
 
 function wholeNumber(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : fallback
+  return Number.isSafeInteger(n) ? n : fallback
 }
 
-/** `current` from 1 and `size` from 1 to 100 out of a query, with the SQL offset. */
+/** `current` from 1 to 100000 and `size` from 1 to 100 out of a query, with the SQL offset. */
 export function pageParams(query: unknown, defaultSize = 10) {
   const q = (query ?? {}) as Record<string, unknown>
-  const current = Math.max(1, wholeNumber(q.current, 1))
+  const current = Math.min(MAX_PAGE, Math.max(1, wholeNumber(q.current, 1)))
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(q.size, defaultSize)))
   return { current, size, offset: (current - 1) * size }
 }

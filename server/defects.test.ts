@@ -227,7 +227,10 @@ describe('handling steps', () => {
 
   it('keeps the note and the photos, and keeps earlier photos when a later step has none', async () => {
     const id = addDefect(UNIT_XILING, 'REPAIRING')
-    const photos = ['/uploads/images/a1.jpg', '/uploads/images/b2.png']
+    const photos = [
+      `/uploads/images/${'a1'.repeat(16)}.jpg`,
+      `/uploads/patrol/${'b2'.repeat(16)}.png`,
+    ]
     const note = `已清理\n[整改照片]${photos[0]}\n[整改照片]${photos[1]}`
     const sent = await handle(id, 'staff', { status: 'TO_REVIEW', note, images: photos })
     expect(sent.code).toBe(0)
@@ -251,6 +254,12 @@ describe('handling steps', () => {
       400,
     ],
     ['a path out of the uploads', { status: 'REPAIRING', images: ['/uploads/../vordask.db'] }, 400],
+    [
+      'a credential scan',
+      { status: 'REPAIRING', images: [`/uploads/credentials/${'c'.repeat(32)}.jpg`] },
+      400,
+    ],
+    ['a name we did not hand out', { status: 'REPAIRING', images: ['/uploads/images/a.jpg'] }, 400],
   ])('refuses %s', async (_name, body, code) => {
     const id = addDefect(UNIT_XILING, 'REPAIRING')
     const res = await handle(id, 'staff', body)

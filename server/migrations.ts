@@ -126,6 +126,17 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: 11,
+    name: 'password sign-in failures',
+    sql: `
+      CREATE TABLE login_failures (
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX login_failures_key ON login_failures (key, at);
+    `,
+  },
 ]
 
 // Each path family keeps its tables beside its routes; the whole list is applied by id.

@@ -207,7 +207,7 @@ export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptio
       .run(
         taskId,
         user.id,
-        typeof body.equipmentType === 'string' ? body.equipmentType : 'AUTO',
+        typeof body.equipmentType === 'string' ? body.equipmentType.slice(0, 40) : 'AUTO',
         images.join(','),
         Date.now() + READY_AFTER_MS[mode],
         formatTime(),

@@ -160,6 +160,38 @@ export function consumeSmsCode(
   ).run(phone, scene)
 }
 
+const LOGIN_WINDOW_MS = 15 * 60 * 1000
+// An office behind one address has many users, so the address allows more than one account.
+const MAX_ACCOUNT_FAILURES = 10
+const MAX_ADDRESS_FAILURES = 30
+const MAX_ACCOUNT_KEY = 100
+
+interface FailureLimit {
+  key: string
+  max: number
+}
+
+function loginLimits(account: string, address: string): FailureLimit[] {
+  return [
+    { key: `account:${account.slice(0, MAX_ACCOUNT_KEY)}`, max: MAX_ACCOUNT_FAILURES },
+    { key: `address:${address}`, max: MAX_ADDRESS_FAILURES },
+  ]
+}
+
+/** Whether any of the limits has had its fill of failures in the last 15 minutes. */
+function loginLocked(db: Database, limits: FailureLimit[], now = Date.now()): boolean {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?')
+  return limits.some(
+    (limit) => (count.get(limit.key, now - LOGIN_WINDOW_MS) as { n: number }).n >= limit.max,
+  )
+}
+
+function recordLoginFailure(db: Database, limits: FailureLimit[], now = Date.now()): void {
+  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS)
+  const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)')
+  for (const limit of limits) insert.run(limit.key, now)
+}
+
 function signedIn(db: Database, user: UserRow) {
   if (user.status !== 1) throw new BizError(1006, '账号已停用，请联系管理员')
   const token = issueToken(db, user.id)
@@ -212,14 +244,20 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const account = text(body.username)
     const password = typeof body.password === 'string' ? body.password : ''
     if (!account || !password) throw new BizError(1003, '账号或密码错误')
+    // Checked before the password, so a locked account spends no hashing and reveals nothing.
+    const limits = loginLimits(account, req.ip)
+    if (loginLocked(db, limits)) throw new BizError(1007, '尝试过于频繁，请稍后再试')
     const user = db
       .prepare(
         'SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY (username = ?) DESC LIMIT 1',
       )
       .get(account, account, account) as UserRow | undefined
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      recordLoginFailure(db, limits)
       throw new BizError(1003, '账号或密码错误')
     }
+    // The account's own count starts over; the address keeps its count.
+    db.prepare('DELETE FROM login_failures WHERE key = ?').run(limits[0].key)
     return signedIn(db, user)
   })
 }

@@ -41,8 +41,9 @@ const REPORTABLE_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM']
 const MAX_PHOTOS = 4
 const MAX_NOTE_CHARS = 2000
 const MAX_DESCRIPTION_CHARS = 300
-// Only paths our own upload routes hand out may be stored as photos.
-const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]{2,5}$/
+// Only the photo paths our image uploads hand out may be stored: never a credential scan,
+// an avatar or a name we did not choose.
+const UPLOAD_PATH = /^\/uploads\/(?:images|patrol)\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
 
 function isSupervising(user: UserRow): boolean {
   return SUPERVISOR_ROLES.includes(user.role as Role)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok, requireUser, type AppContext } from '../core.ts'
+import { unitScope } from './patrolScope.ts'
 
 export interface UnitRow {
   id: number
@@ -45,11 +46,15 @@ export function unitRecord(row: UnitRow) {
 }
 
 export function registerUnits(app: FastifyInstance, ctx: AppContext): void {
+  // A unit out of the caller's scope reads as missing: its contacts are not everyone's to see.
   app.get('/units/:id', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const { id } = req.params as { id: string }
-    const row = /^\d+$/.test(id)
-      ? (ctx.db.prepare(`${UNIT_SELECT} WHERE u.id = ?`).get(Number(id)) as UnitRow | undefined)
+    const scope = unitScope(ctx.db, user, 'u.id')
+    const row = /^\d{1,15}$/.test(id)
+      ? (ctx.db
+          .prepare(`${UNIT_SELECT} WHERE u.id = ? AND (${scope.sql} OR u.id = ?)`)
+          .get(Number(id), ...scope.params, user.unit_id ?? -1) as UnitRow | undefined)
       : undefined
     if (!row) throw notFound('单位不存在')
     return ok(unitRecord(row))
