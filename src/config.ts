@@ -20,3 +20,6 @@ export const updateHosts: string[] = __UPDATE_HOSTS__
   .split(',')
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean)
+
+/** Shown wherever a person or unit has no avatar of its own (one of our static pictures). */
+export const DEFAULT_AVATAR = '/static/images/default-avatar.png'

@@ -4,6 +4,7 @@ import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { currentPages, openPage } from '@/platform/router'
 import {
+  errorMessage,
   ApiError,
   apiDelete,
   apiGet,
@@ -564,6 +565,16 @@ describe('resolveAssetUrl', () => {
     [undefined, ''],
   ])('%s gives %s', (value, expected) => {
     expect(resolveAssetUrl(value)).toBe(expected)
+  })
+})
+
+describe('errorMessage', () => {
+  it.each([
+    ['an error with its own text', new ApiError('验证码错误'), '验证码错误'],
+    ['an error with a blank text', new Error('  '), '提交失败'],
+    ['something that is not an error', 'boom', '提交失败'],
+  ])('%s', (_name, error, shown) => {
+    expect(errorMessage(error, '提交失败')).toBe(shown)
   })
 })
 

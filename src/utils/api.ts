@@ -156,6 +156,12 @@ const NETWORK_FAILURES: [RegExp, string][] = [
   [/network|request:fail|socket|ECONN|无法连接/i, '网络连接异常，请检查网络后重试'],
 ]
 
+/** The text a page shows for a failed call: the error's own message, else its fallback. */
+export function errorMessage(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : ''
+  return message.trim() ? message : fallback
+}
+
 export function toNetworkError(report: unknown): ApiError {
   const failure: FailureReport = report && typeof report === 'object' ? report : {}
   const message = typeof failure.message === 'string' ? failure.message : ''

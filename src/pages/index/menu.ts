@@ -138,5 +138,3 @@ export function badgeText(count: number): string {
   if (!(count > 0)) return ''
   return count > 99 ? '99+' : String(count)
 }
-
-export const DEFAULT_AVATAR = '/static/images/default-avatar.png'

@@ -23,6 +23,7 @@ import {
   type TodoCounts,
   type TodoKey,
 } from '@/pages/index/todo'
+import { createLoadGuard } from '@/utils/loads'
 
 function isFilled(value: unknown): boolean {
   return !!value && typeof value === 'object' && Object.keys(value).length > 0
@@ -37,9 +38,7 @@ export function useHome() {
   const todoCounts = ref<TodoCounts>(emptyTodoCounts())
   const menuLoading = ref(true)
   const guestNotices = ref<NoticeRow[]>(demoNotices())
-  let alive = true
-  let figuresLoadId = 0
-  let todoLoadId = 0
+  const loads = createLoadGuard()
 
   const guest = computed(() => !auth.isLoggedIn)
   const shownFigures = computed<HomeStats>(() => (guest.value ? HOME_DEMO_STATS : figures.value))
@@ -54,8 +53,7 @@ export function useHome() {
       menuLoading.value = false
       return
     }
-    const loadId = ++figuresLoadId
-    const counts = () => alive && loadId === figuresLoadId
+    const counts = loads.begin('figures')
     const stats = apiGet<HomeStats | null>('/stat/home').then((reply) => {
       if (counts() && isFilled(reply)) figures.value = reply as HomeStats
     })
@@ -76,11 +74,10 @@ export function useHome() {
 
   async function loadTodoCounts(): Promise<void> {
     if (guest.value) return
-    const loadId = ++todoLoadId
+    const counts = loads.begin('todos')
     const count = (path: string, key: TodoKey, read: (reply: unknown) => number) =>
       apiGet<unknown>(path).then((reply) => {
-        if (alive && loadId === todoLoadId)
-          todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
+        if (counts()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
       })
     await Promise.allSettled([
       count('/inspection/my-defects', 'defects', countOpenDefects),
@@ -107,7 +104,7 @@ export function useHome() {
   }
 
   function dispose(): void {
-    alive = false
+    loads.close()
   }
 
   watch(() => auth.profileVersion, loadAll, { immediate: true })
@@ -116,8 +113,7 @@ export function useHome() {
   // never sees them while their own loads run.
   watch(guest, (isGuest) => {
     if (!isGuest) return
-    figuresLoadId += 1
-    todoLoadId += 1
+    loads.dropAll()
     menuLoading.value = false
     guestNotices.value = demoNotices()
     figures.value = {}

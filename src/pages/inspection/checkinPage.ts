@@ -30,7 +30,7 @@ import {
   AI_FAILED,
   type AiAssessment,
 } from '@/utils/aiAssess'
-import { apiGet, apiPost, pageItems, uploadFile, uploadVideo } from '@/utils/api'
+import { apiGet, apiPost, errorMessage, pageItems, uploadFile, uploadVideo } from '@/utils/api'
 import {
   buildRecordBody,
   decodeRepeated,
@@ -60,6 +60,7 @@ import {
   type Verdict,
   type VerdictMap,
 } from '@/utils/checkin'
+import { createLoadGuard } from '@/utils/loads'
 import { showToast } from '@/utils/feedback'
 import {
   checkDistance,
@@ -84,11 +85,8 @@ export function rpxToPx(size: unknown): string {
 /** A refusal whose text the user reads. */
 class Refusal extends Error {}
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback
-}
-
 export function createCheckinPage() {
+  const loads = createLoadGuard()
   const s = reactive({
     queryPointId: '',
     queryPointName: '',
@@ -131,8 +129,6 @@ export function createCheckinPage() {
     standardsOpen: false,
     standardsItems: [] as InspectionItem[],
     standardsShownFor: '',
-    checklistSeq: 0,
-    alive: true,
     /** Set by a successful record or correction: the page is on its way back. */
     leaving: false,
   })
@@ -170,7 +166,7 @@ export function createCheckinPage() {
   const matches = computed(() => pickerMatches(s.points, s.pickerSearch))
 
   function say(text: string): void {
-    if (s.alive) showToast(text)
+    if (loads.isOpen) showToast(text)
   }
 
   let returnScheduled = false
@@ -180,14 +176,14 @@ export function createCheckinPage() {
     if (returnScheduled) return
     returnScheduled = true
     setTimeout(() => {
-      if (s.alive) goBack().catch(() => undefined)
+      if (loads.isOpen) goBack().catch(() => undefined)
     }, ms)
   }
 
   async function loadStats(): Promise<void> {
     try {
       const stats = await apiGet<InspectionStats | null>('/inspection/my-stats')
-      if (s.alive && stats) s.stats = stats
+      if (loads.isOpen && stats) s.stats = stats
     } catch {
       // no figures row
     }
@@ -196,12 +192,12 @@ export function createCheckinPage() {
   async function loadPoints(): Promise<void> {
     try {
       const reply = await apiGet<InspectionPoint[] | null>('/inspection/points')
-      if (!s.alive) return
+      if (!loads.isOpen) return
       s.points = Array.isArray(reply) ? reply : []
       const found = s.points.find((point) => idText(point.id) === s.queryPointId)
       s.selectedPointId = found ? found.id : s.queryPointId
     } catch {
-      if (!s.alive) return
+      if (!loads.isOpen) return
       s.selectedPointId = s.queryPointId
     }
     s.pointsLoading = false
@@ -215,7 +211,7 @@ export function createCheckinPage() {
   }
 
   async function loadChecklist(): Promise<void> {
-    const seq = ++s.checklistSeq
+    const counts = loads.begin('checklist')
     const type = currentPoint.value?.equipmentType || ''
     s.items = []
     resetAiState(s)
@@ -226,7 +222,7 @@ export function createCheckinPage() {
       const reply = await apiGet<InspectionItem[] | null>(
         `/inspection/items-by-scope?equipmentType=${encodeURIComponent(type)}&scope=DAILY`,
       )
-      if (!s.alive || seq !== s.checklistSeq) return
+      if (!counts()) return
       s.items = Array.isArray(reply) ? reply : []
       s.verdicts = {}
       const pointText = idText(s.selectedPointId)
@@ -249,7 +245,7 @@ export function createCheckinPage() {
       const reply = await apiGet<PointAccess | null>(
         `/inspection/point/${encodeURIComponent(pointId)}/access`,
       )
-      if (!s.alive || !reply || idText(reply.pointId) !== currentPointId.value) return
+      if (!loads.isOpen || !reply || idText(reply.pointId) !== currentPointId.value) return
       s.access = reply
       if (reply.canSubmit === false) void loadHistory()
     } catch {
@@ -265,11 +261,11 @@ export function createCheckinPage() {
       const reply = await apiGet<unknown>(
         `/inspection/point/${encodeURIComponent(pointId)}/records?current=1&size=20`,
       )
-      if (s.alive) s.history = pageItems<StoredRecord>(reply)
+      if (loads.isOpen) s.history = pageItems<StoredRecord>(reply)
     } catch {
       // the empty block shows
     }
-    if (s.alive) s.historyLoading = false
+    if (loads.isOpen) s.historyLoading = false
   }
 
   async function refreshArrival(): Promise<DistanceCheck | null> {
@@ -321,7 +317,7 @@ export function createCheckinPage() {
     try {
       picked = await capturePhoto()
     } catch (error) {
-      if (!errorText(error, '').includes('cancel')) say('无法打开相机，请检查相机权限')
+      if (!errorMessage(error, '').includes('cancel')) say('无法打开相机，请检查相机权限')
       return
     }
     await uploadSitePhotos([picked.path], [{ size: picked.size }])
@@ -343,7 +339,7 @@ export function createCheckinPage() {
           const path = await uploadSitePhoto(next.path, sizes[next.index])
           outcomes.push({ index: next.index, path })
         } catch (error) {
-          outcomes.push({ index: next.index, error: errorText(error, '上传失败') })
+          outcomes.push({ index: next.index, error: errorMessage(error, '上传失败') })
         }
       }
     }
@@ -389,7 +385,7 @@ export function createCheckinPage() {
     try {
       recording = await captureVideo({ maxDuration: MAX_VIDEO_SECONDS })
     } catch (error) {
-      if (!errorText(error, '').includes('cancel')) say('无法打开摄像头，请检查相机权限')
+      if (!errorMessage(error, '').includes('cancel')) say('无法打开摄像头，请检查相机权限')
       return
     }
     if (!recording.path) {
@@ -412,7 +408,7 @@ export function createCheckinPage() {
       if (s.videos.length === 0) s.videos.push(path)
       say('视频已上传')
     } catch (error) {
-      say(errorText(error, '视频上传失败'))
+      say(errorMessage(error, '视频上传失败'))
     }
   }
 
@@ -525,7 +521,7 @@ export function createCheckinPage() {
           }),
         )
       } catch (error) {
-        console.warn('人工补判样本提交失败：', errorText(error, ''))
+        console.warn('人工补判样本提交失败：', errorMessage(error, ''))
         say('人工补判样本提交失败，请稍后在「纠错记录」中核对')
       }
     }
@@ -553,7 +549,7 @@ export function createCheckinPage() {
       // The button stays busy until the page is gone.
       leaveAfter(RETURN_AFTER_RECORD_MS)
     } catch (error) {
-      say(errorText(error, '提交失败'))
+      say(errorMessage(error, '提交失败'))
       s.submitting = false
     }
   }
@@ -569,15 +565,15 @@ export function createCheckinPage() {
       say('请先选择巡查点')
       return
     }
-    const seq = s.checklistSeq
+    const sameChecklist = loads.since('checklist')
     s.aiRunning = true
     s.aiTried = true
     try {
       const assessment = await assessWithFallback(assessRequest(s.photos, point), {
-        isActive: () => s.alive,
+        isActive: () => loads.isOpen,
       })
       // A point change meanwhile made this assessment one of another checklist.
-      if (!s.alive || seq !== s.checklistSeq) return
+      if (!sameChecklist()) return
       s.aiResult = assessment ?? null
       if (assessment) applyAiAssessment(s, s.items, assessment)
       if (assessment?.evidenceInsufficient === true) {
@@ -585,7 +581,7 @@ export function createCheckinPage() {
       }
       s.remark = remarkAfterAssessment(s.remark, assessment)
     } catch (error) {
-      if (!(error instanceof AssessAbandoned)) say(errorText(error, AI_FAILED))
+      if (!(error instanceof AssessAbandoned)) say(errorMessage(error, AI_FAILED))
     } finally {
       s.aiRunning = false
     }
@@ -642,7 +638,7 @@ export function createCheckinPage() {
       say('纠错申请与巡查记录均已提交，等待后台审核')
       leaveAfter(RETURN_AFTER_CORRECTION_MS)
     } catch (error) {
-      say(errorText(error, '提交失败'))
+      say(errorMessage(error, '提交失败'))
     } finally {
       s.correctionSubmitting = false
     }
@@ -663,7 +659,7 @@ export function createCheckinPage() {
   }
 
   function unload(): void {
-    s.alive = false
+    loads.close()
   }
 
   return {

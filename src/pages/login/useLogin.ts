@@ -3,7 +3,7 @@ import { computed, ref, watch } from 'vue'
 import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { User } from '@/types'
-import { apiGet, apiPost, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
+import { apiGet, apiPost, errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
 import { HOME_PAGE } from '@/utils/redirect'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
@@ -25,11 +25,6 @@ interface LoginResult {
 }
 
 type Tab = 'phone' | 'pwd'
-
-function messageOf(err: unknown, fallback: string): string {
-  const message = err instanceof Error ? err.message : ''
-  return message.trim() ? message : fallback
-}
 
 function quietly(navigation: Promise<void>): void {
   navigation.catch(() => undefined)
@@ -142,7 +137,7 @@ export function useLogin() {
       }
       startCountdown(CODE_COOLDOWN_S)
     } catch (err) {
-      errorText.value = messageOf(err, '发送失败，请检查网络')
+      errorText.value = errorMessage(err, '发送失败，请检查网络')
     } finally {
       sending.value = false
     }
@@ -187,7 +182,7 @@ export function useLogin() {
     try {
       await completeSignIn(await send())
     } catch (err) {
-      errorText.value = messageOf(err, fallback)
+      errorText.value = errorMessage(err, fallback)
     } finally {
       busy.value = false
     }

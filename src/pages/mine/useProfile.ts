@@ -6,7 +6,7 @@ import { openPage } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import { unitBackgroundUrl, useThemeStore } from '@/stores/theme'
 import type { User } from '@/types'
-import { apiGet, apiPost, resetLoginPrompt, uploadFile } from '@/utils/api'
+import { apiGet, apiPost, errorMessage, resetLoginPrompt, uploadFile } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
 import { userCardLine } from '@/utils/identity'
 import { getToken } from '@/utils/session'
@@ -19,13 +19,9 @@ import {
   statsOf,
   type ShownStats,
 } from '@/pages/mine/profile'
+import { createLoadGuard } from '@/utils/loads'
 
 const UPLOAD_TIMEOUT_MS = 60000
-
-function messageOf(err: unknown, fallback: string): string {
-  const message = err instanceof Error ? err.message : ''
-  return message.trim() ? message : fallback
-}
 
 function isUser(value: unknown): value is User {
   return !!value && typeof value === 'object'
@@ -42,9 +38,7 @@ export function useProfile() {
   const loadedOnce = ref(false)
   const uploadingAvatar = ref(false)
   const uploadingBackground = ref(false)
-  let alive = true
-  let loadId = 0
-  let cardLineId = 0
+  const loads = createLoadGuard()
   let firstShow = true
 
   const guest = computed(() => !auth.isLoggedIn)
@@ -62,8 +56,7 @@ export function useProfile() {
 
   async function loadProfile(): Promise<void> {
     if (!loadedOnce.value) loading.value = true
-    const id = ++loadId
-    const counts = () => alive && id === loadId
+    const counts = loads.begin('profile')
     await Promise.allSettled([
       apiGet<User | null>('/auth/me').then((reply) => {
         if (counts() && isUser(reply)) takeUser(reply)
@@ -84,7 +77,7 @@ export function useProfile() {
       void loadProfile()
     } else {
       // A load of the ended session must not hand its user back to the store.
-      loadId += 1
+      loads.dropAll()
       loading.value = false
       profileUser.value = null
       // The next user must not see the previous one's counters while their own load runs.
@@ -93,14 +86,14 @@ export function useProfile() {
   }
 
   async function refreshCardLine(): Promise<void> {
-    const id = ++cardLineId
+    const counts = loads.begin('cardLine')
     const current = user.value
     if (!current) {
       cardLine.value = ''
       return
     }
     const text = await userCardLine(current)
-    if (alive && id === cardLineId) cardLine.value = text
+    if (counts()) cardLine.value = text
   }
 
   function onShow(): void {
@@ -138,7 +131,7 @@ export function useProfile() {
       showToast(done)
     } catch (err) {
       void hideLoading()
-      showToast(messageOf(err, fallback))
+      showToast(errorMessage(err, fallback))
     }
   }
 
@@ -160,7 +153,7 @@ export function useProfile() {
       takeUser(await apiPost<User | null>('/auth/avatar/clear'))
       showToast('头像已移除')
     } catch (err) {
-      showToast(messageOf(err, '移除失败'))
+      showToast(errorMessage(err, '移除失败'))
     }
   }
 
@@ -215,7 +208,7 @@ export function useProfile() {
       takeUser(await apiPost<User | null>('/auth/home-bg/clear'))
       showToast('已移除单位背景图')
     } catch (err) {
-      showToast(messageOf(err, '移除失败，请重试'))
+      showToast(errorMessage(err, '移除失败，请重试'))
     }
   }
 
@@ -252,7 +245,7 @@ export function useProfile() {
   }
 
   function dispose(): void {
-    alive = false
+    loads.close()
   }
 
   watch([() => auth.isLoggedIn, () => auth.profileVersion], onSessionChange, { immediate: true })

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { openPage } from '@/platform/router'
 import { scanCode } from '@/platform/scanner'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { ApiError, apiGet } from '@/utils/api'
+import { ApiError, apiGet, errorMessage } from '@/utils/api'
 import { isInspectionCode } from '@/utils/codes'
 import { showToast } from '@/utils/feedback'
 import { PENDING_QR_KEY } from '@/utils/launch'
@@ -13,18 +13,11 @@ import {
   rememberScan,
   type ScanHistoryEntry,
 } from '@/utils/pointCode'
+import type { InspectionPoint } from '@/utils/checkin'
+import { createLoadGuard } from '@/utils/loads'
 
-export interface ScannedPoint {
-  id?: number | string | null
-  name?: string | null
-  location?: string | null
-  equipmentType?: string | null
-  unitId?: number | string | null
-  unitName?: string | null
-  status?: string | null
-  frequency?: string | null
-  lastCheckTime?: string | null
-}
+/** The scan look-up answers with a point record, which may come back incomplete. */
+export type ScannedPoint = Partial<InspectionPoint>
 
 export const OPEN_DELAY_MS = 1200
 const CHECK_IN_PAGE = '/pages/inspection/inspection'
@@ -78,7 +71,7 @@ export function useScanPage() {
   const point = ref<ScannedPoint | null>(null)
   const history = ref<ScanHistoryEntry[]>([])
   let lastTaken = ''
-  let alive = true
+  const loads = createLoadGuard()
   let openTimer: ReturnType<typeof setTimeout> | undefined
 
   function cancelOpening(): void {
@@ -112,14 +105,13 @@ export function useScanPage() {
       showToast(isSystemCode ? '未找到该巡查点' : '这不是本系统的巡查码')
       return
     }
-    const message = error instanceof Error ? error.message : ''
-    errorText.value = message || '未找到该巡查点，可进入全部巡查点直接选择'
+    errorText.value = errorMessage(error, '未找到该巡查点，可进入全部巡查点直接选择')
     showToast('匹配失败，请重试')
   }
 
   /** Looks up the code in `text`, or in the typed text when there is none. */
   async function lookupPointCode(text?: unknown): Promise<void> {
-    if (busy.value || !alive) return
+    if (busy.value || !loads.isOpen) return
     const code = parsePointCode(text === undefined ? typed.value : text)
     if (!code) {
       showToast('请输入点位编码')
@@ -137,12 +129,12 @@ export function useScanPage() {
       )
     } catch (error) {
       busy.value = false
-      if (alive) showFailure(code, error)
+      if (loads.isOpen) showFailure(code, error)
       return
     }
     busy.value = false
     // A reply that arrives after the page was left must not open the check-in page.
-    if (!alive) return
+    if (!loads.isOpen) return
     if (!found || typeof found !== 'object' || found.id === undefined || found.id === null) {
       errorText.value = notFoundText(code)
       showToast('未找到该巡查点')
@@ -229,7 +221,7 @@ export function useScanPage() {
     pickHistory,
     /** The page goes away: drop the pending opening and any reply still on its way. */
     dispose(): void {
-      alive = false
+      loads.close()
       cancelOpening()
     },
   }
