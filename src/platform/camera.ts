@@ -18,10 +18,6 @@ function canUseDom(): boolean {
   return typeof document !== 'undefined' && typeof window !== 'undefined'
 }
 
-export function hasCamera(): boolean {
-  return canUseDom()
-}
-
 export function hasVideoCapture(): boolean {
   return canUseDom()
 }

@@ -11,10 +11,6 @@ function safeName(name: string): string {
   return cleaned || 'file'
 }
 
-export function isLocalPath(path: string): boolean {
-  return path.startsWith(LOCAL_PREFIX)
-}
-
 /** Keeps the blob and gives its local path, 'local://<id>/<name>'. */
 export function registerLocalFile(blob: Blob, name?: string): string {
   const fallback = blob.type.startsWith('image/') ? `image.${blob.type.slice(6) || 'png'}` : 'file'

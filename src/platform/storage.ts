@@ -37,14 +37,6 @@ export function removeStorage(key: string): void {
   }
 }
 
-export function clearStorage(): void {
-  try {
-    localStorage.clear()
-  } finally {
-    for (const key of [...versions.keys()]) touch(key)
-  }
-}
-
 // Another tab of the same app changed storage.
 if (typeof window !== 'undefined') {
   window.addEventListener('storage', (event) => {
