@@ -42,5 +42,45 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The stand-in shares with the app only what lives in shared/.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '@/*'], message: 'The stand-in imports shared/, never src/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // shared/ is a leaf: its modules import only each other, and run in the app and in Node.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'fetch', 'process', 'Buffer'].map(
+          (name) => ({
+            name,
+            message: 'shared/ runs in the app and in Node: no platform globals.',
+          }),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[A-Za-z0-9]+\\.ts$)',
+              message: 'shared/ imports only its own modules, as ./name.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

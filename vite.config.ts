@@ -10,7 +10,10 @@ const apiPort = env.PORT || '5180'
 export default defineConfig({
   plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   define: {
     __API_BASE__: JSON.stringify(env.API_BASE || ''),

@@ -111,9 +111,9 @@ export interface UserRow {
   create_time: string
 }
 
-export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
-
-export const SUPERVISOR_ROLES: readonly Role[] = ['ADMIN', 'PROVINCE', 'CITY', 'AREA']
+import type { Role } from '../shared/roles.ts'
+export type { Role }
+export { SUPERVISOR_ROLES } from '../shared/roles.ts'
 
 const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 

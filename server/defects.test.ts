@@ -231,7 +231,8 @@ describe('handling steps', () => {
       `/uploads/images/${'a1'.repeat(16)}.jpg`,
       `/uploads/patrol/${'b2'.repeat(16)}.png`,
     ]
-    const note = `已清理\n[整改照片]${photos[0]}\n[整改照片]${photos[1]}`
+    // The written part may use all of its 200 characters beside the photo lines.
+    const note = `${'清'.repeat(200)}\n[整改照片]${photos[0]}\n[整改照片]${photos[1]}`
     const sent = await handle(id, 'staff', { status: 'TO_REVIEW', note, images: photos })
     expect(sent.code).toBe(0)
     expect(stored(id)).toMatchObject({
@@ -247,6 +248,7 @@ describe('handling steps', () => {
   it.each([
     ['an unknown status', { status: 'CLOSED', note: '', images: [] }, 400],
     ['a review request without a note', { status: 'TO_REVIEW', note: '  ', images: [] }, 1203],
+    ['a written note over 200 characters', { status: 'REPAIRING', note: '字'.repeat(201) }, 400],
     ['five photos', { status: 'REPAIRING', images: Array(5).fill('/uploads/images/a.jpg') }, 400],
     [
       'a foreign photo address',

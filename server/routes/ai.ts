@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import { aiPartLabel } from '../../src/utils/aiParts.ts'
+import { aiPartLabel } from '../../shared/aiParts.ts'
 import { BizError, formatTime, ok, requireUser } from '../core.ts'
 import { checklistOf, ownPatrolPhotos } from './checkin.ts'
 

@@ -12,7 +12,8 @@ import {
 } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
-import { unitScope } from './patrolScope.ts'
+import { roleHolderOf, unitScope } from './patrolScope.ts'
+import { checksInAsSupervision } from '../../shared/roles.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
@@ -29,8 +30,6 @@ interface ItemRow {
   part_keys: string
 }
 
-const SUPERVISING = ['ADMIN', 'PROVINCE', 'CITY', 'AREA', 'INSPECTOR']
-
 function isUnitMember(user: UserRow, point: PointRow): boolean {
   return user.unit_id !== null && user.unit_id === point.unit_id
 }
@@ -44,12 +43,7 @@ function inScope(db: Database, user: UserRow, point: PointRow): boolean {
 }
 
 function supervises(db: Database, user: UserRow): boolean {
-  if (SUPERVISING.includes(user.role)) return true
-  const unit = user.unit_id
-    ? (db.prepare('SELECT org_type FROM units WHERE id = ?').get(user.unit_id) as
-        { org_type: string } | undefined)
-    : undefined
-  return unit?.org_type === 'FIRE_BRIGADE'
+  return checksInAsSupervision(roleHolderOf(db, user))
 }
 
 const CYCLE_LABELS: Record<string, string> = {

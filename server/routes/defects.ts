@@ -8,12 +8,20 @@ import {
   pageOf,
   pageParams,
   requireUser,
-  SUPERVISOR_ROLES,
   type AppContext,
-  type Role,
   type UserRow,
 } from '../core.ts'
 import { unitScope } from './patrolScope.ts'
+import { mayReviewDefects } from '../../shared/roles.ts'
+import {
+  MAX_NOTE,
+  MAX_RECTIFY_PHOTOS,
+  MAX_REPORT_DESCRIPTION,
+  REPORTABLE_DEFECT_TYPES,
+  completionPhotoMarker,
+  rectifyPhotoMarker,
+  splitMarkedPhotos,
+} from '../../shared/defects.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
 
@@ -37,16 +45,18 @@ const HANDLE_FROM: Record<HandleStatus, readonly string[]> = {
   DONE: ['PENDING', 'REPAIRING'],
 }
 
-const REPORTABLE_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM']
-const MAX_PHOTOS = 4
+const REPORTABLE_TYPES: readonly string[] = REPORTABLE_DEFECT_TYPES
+const MAX_PHOTOS = MAX_RECTIFY_PHOTOS
+const MAX_DESCRIPTION_CHARS = MAX_REPORT_DESCRIPTION
+// A note carries its photo lines after the written part, which alone has the app's limit;
+// the whole note is bounded too.
 const MAX_NOTE_CHARS = 2000
-const MAX_DESCRIPTION_CHARS = 300
 // Only the photo paths our image uploads hand out may be stored: never a credential scan,
 // an avatar or a name we did not choose.
 const UPLOAD_PATH = /^\/uploads\/(?:images|patrol)\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
 
 function isSupervising(user: UserRow): boolean {
-  return SUPERVISOR_ROLES.includes(user.role as Role)
+  return mayReviewDefects(user.role)
 }
 
 function text(value: unknown): string {
@@ -67,7 +77,11 @@ function parseNote(raw: unknown): string {
   if (raw !== undefined && raw !== null && typeof raw !== 'string')
     throw badRequest('说明格式不正确')
   const note = text(raw)
-  if (note.length > MAX_NOTE_CHARS) throw badRequest('说明内容过长')
+  const written = splitMarkedPhotos(
+    splitMarkedPhotos(note, rectifyPhotoMarker).text,
+    completionPhotoMarker,
+  ).text
+  if (written.length > MAX_NOTE || note.length > MAX_NOTE_CHARS) throw badRequest('说明内容过长')
   return note
 }
 

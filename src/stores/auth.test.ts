@@ -13,7 +13,7 @@ import {
   userSignature,
   USER_SIG_KEY,
 } from '@/stores/auth'
-import type { UnitApplication, User } from '@/types'
+import type { UnitApplication, User } from '@shared/accounts'
 import { apiGet, resetLoginPrompt } from '@/utils/api'
 import { showSuccess } from '@/utils/feedback'
 

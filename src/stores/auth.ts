@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { emit, on } from '@/platform/bus'
-import type { UnitApplication, User } from '@/types'
+import type { UnitApplication, User } from '@shared/accounts'
 import { apiGet, resetLoginPrompt } from '@/utils/api'
 import { showSuccess } from '@/utils/feedback'
 import {

@@ -1,6 +1,15 @@
 // The AI assessment of a check-in photo: the task and its poll with the synchronous fallback,
 // the mapping onto checklist verdicts with its lock, manual mode and the correction request.
-import type { RecordId } from '@/types'
+import type {
+  AiAssessment,
+  AiCorrectionBody,
+  AssessRequest,
+  AssessTask,
+  AssessTaskStart,
+  HealthLevel,
+  ManualSampleBody,
+} from '@shared/equipmentAi'
+import type { RecordId } from '@shared/values'
 import { ApiError, apiGet, apiPost } from '@/utils/api'
 import {
   idText,
@@ -11,31 +20,16 @@ import {
   type Verdict,
   type VerdictMap,
 } from '@/utils/checkin'
-import { equipmentName } from '@/utils/equipment'
+import { equipmentName } from '@shared/equipment'
 
-export type HealthLevel = 'PASS' | 'WARN' | 'FAIL'
-
-export interface AiAssessment {
-  detectedTypeName?: string | null
-  healthLevel?: string | null
-  confidence?: number | null
-  lowConfidence?: boolean | null
-  confidenceThreshold?: number | null
-  fields?: Record<string, unknown> | null
-  conclusion?: string | null
-  evidenceInsufficient?: boolean | null
-}
-
-export interface AssessRequest {
-  images: string
-  equipmentType: string
-}
-
-export interface AssessTask {
-  status?: string | null
-  result?: AiAssessment | null
-  error?: string | null
-}
+export type {
+  AiAssessment,
+  AiCorrectionBody,
+  AssessRequest,
+  AssessTask,
+  HealthLevel,
+  ManualSampleBody,
+} from '@shared/equipmentAi'
 
 export const POLL_INTERVAL_MS = 2000
 export const POLL_WINDOW_MS = 120000
@@ -87,11 +81,9 @@ export async function runAssessTask(
   const isActive = options.isActive ?? (() => true)
   let taskId = ''
   try {
-    const started = await apiPost<{ taskId?: unknown } | null>(
-      '/equipment-ai/assess-async',
-      request,
-      { timeout: START_TIMEOUT_MS },
-    )
+    const started = await apiPost<AssessTaskStart | null>('/equipment-ai/assess-async', request, {
+      timeout: START_TIMEOUT_MS,
+    })
     taskId = started?.taskId ? String(started.taskId) : ''
   } catch (error) {
     throw new AssessFallback(messageOf(error) || 'AI 识别通道不可用')
@@ -328,23 +320,6 @@ export function correctionRefusal(
   return changed ? '' : '未做任何修改，请调整后提交'
 }
 
-export interface AiCorrectionBody {
-  source: 'INSPECTION'
-  recordId: RecordId | null
-  pointId: RecordId
-  unitId: RecordId | null
-  images: string
-  equipmentType: string
-  equipmentTypeName: string
-  subType: string
-  aiHealthLevel?: string
-  aiValueJson: string
-  aiConclusion: string
-  correctValue: VerdictMap
-  correctConclusion: string
-  note: string
-}
-
 export function correctionBody(input: {
   recordId: RecordId | null | undefined
   point: InspectionPoint
@@ -385,18 +360,6 @@ export function correctionBody(input: {
     correctConclusion,
     note,
   }
-}
-
-export interface ManualSampleBody {
-  pointId: RecordId
-  recordId: RecordId
-  unitId: RecordId | null
-  images: string
-  equipmentType: string
-  equipmentTypeName: string
-  correctHealthLevel: string
-  correctValue: VerdictMap
-  note: string
 }
 
 export function manualSampleBody(input: {

@@ -13,8 +13,8 @@ import {
   type InspectionItem,
   type VerdictMap,
 } from '@/utils/checkin'
-import { equipmentIcon, equipmentLabel, equipmentName, EQUIPMENT_TYPES } from '@/utils/equipment'
-import { AI_PART_LABELS, aiPartLabel } from '@/utils/aiParts'
+import { equipmentIcon, equipmentLabel, equipmentName, EQUIPMENT_TYPES } from '@shared/equipment'
+import { AI_PART_LABELS, aiPartLabel } from '@shared/aiParts'
 import type { DistanceCheck, GeoPolicy } from '@/utils/geo'
 
 const ITEMS: InspectionItem[] = [

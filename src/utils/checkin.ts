@@ -1,54 +1,32 @@
 // Rules of one check-in at an inspection point: verdicts, progress, the submit checks in their
 // order, the distance gate and the record that leaves the device.
-import type { InspectionResult, RecordId } from '@/types'
+import type {
+  InspectionItem,
+  InspectionPoint,
+  InspectionRecordBody,
+  InspectionResult,
+  ItemResult,
+  PointAccess,
+  StoredRecord,
+  Verdict,
+  VerdictMap,
+} from '@shared/inspection'
+import { MAX_VIDEO_BYTES } from '@shared/inspection'
+import type { RecordId } from '@shared/values'
 import { hasCoordinates, type DistanceCheck, type GeoPolicy } from '@/utils/geo'
 
-export interface InspectionPoint {
-  id: RecordId
-  name?: string | null
-  location?: string | null
-  equipmentType?: string | null
-  unitId?: RecordId | null
-  unitName?: string | null
-  latitude?: number | string | null
-  longitude?: number | string | null
-  lastInspectTime?: string | number | null
-  lastCheckTime?: string | number | null
-  frequency?: string | null
-  status?: string | null
+export type {
+  InspectionItem,
+  InspectionPoint,
+  InspectionRecordBody,
+  ItemResult,
+  PointAccess,
+  StoredRecord,
+  Verdict,
+  VerdictMap,
 }
+export { MAX_VIDEO_BYTES, MAX_VIDEO_SECONDS } from '@shared/inspection'
 
-export interface PointAccess {
-  pointId?: RecordId | null
-  canSubmit?: boolean | null
-  reason?: string | null
-  pointUnitName?: string | null
-  cadenceBlocked?: boolean | null
-  cadenceMessage?: string | null
-}
-
-export interface InspectionItem {
-  id: RecordId
-  name?: string | null
-  description?: string | null
-  critical?: number | string | null
-  partKeys?: unknown
-}
-
-/** A stored record as the point's history shows it. */
-export interface StoredRecord {
-  id?: RecordId
-  inspectTime?: string | number | null
-  result?: string | null
-  remark?: string | null
-  submitterName?: string | null
-  submitterUsername?: string | null
-  submitterPhone?: string | null
-}
-
-export type Verdict = 'PASS' | 'FAIL' | 'NA'
-
-export type VerdictMap = Record<string, Verdict>
 export type NoteMap = Record<string, string>
 
 export const VERDICT_LABELS: Readonly<Record<Verdict, string>> = {
@@ -224,28 +202,6 @@ export function recordRemark(
   return lines.join('\n')
 }
 
-export interface ItemResult {
-  itemId: RecordId
-  passed: number
-  applicable: number
-  note: string
-}
-
-export interface InspectionRecordBody {
-  pointId: RecordId
-  unitId: RecordId | null
-  scanned: true
-  gps?: string
-  inspectionType: 'DAILY'
-  result: InspectionResult
-  remark: string
-  photos: string
-  videos: string
-  aiApplied: boolean
-  manualOverride: boolean
-  itemResults: ItemResult[]
-}
-
 export interface RecordInput {
   point: InspectionPoint
   gpsText: string
@@ -305,9 +261,6 @@ export function submittedText(failedCount: number): string {
 }
 
 export const MAX_PHOTO_BYTES_UNCOMPRESSED = 512000
-export const MAX_VIDEO_BYTES = 52428800
-export const MAX_VIDEO_SECONDS = 30
-
 /** The refusal of a recorded video by size, or "" when it may be uploaded. */
 export function videoSizeRefusal(size: number): string {
   if (!(size > MAX_VIDEO_BYTES)) return ''

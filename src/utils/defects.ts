@@ -1,47 +1,25 @@
 // Hazard rules shared by the hazard page and the task pages: deadlines, the status a hazard is
 // shown in, the status tiles and the marked photo lines of notes.
-import type { RecordId } from '@/types'
+import type { Defect, DefectSummary } from '@shared/defects'
+import { rectifyPhotoMarker, splitMarkedPhotos } from '@shared/defects'
+import type { UnitOption } from '@shared/accounts'
+import type { RecordId } from '@shared/values'
 import { daysFromToday, parseDateValue } from '@/utils/dates'
 
-export type DefectStatus = 'PENDING' | 'REPAIRING' | 'TO_REVIEW' | 'DONE'
+export type { Defect, DefectStatus, DefectSummary } from '@shared/defects'
+export {
+  completionPhotoMarker,
+  joinMarkedPhotos,
+  rectifyPhotoMarker,
+  REPORTABLE_DEFECT_TYPES,
+  splitMarkedPhotos,
+} from '@shared/defects'
 
 export type DefectDisplayStatus = 'PENDING' | 'DOING' | 'TO_REVIEW' | 'DONE' | 'OVERDUE' | 'CLOSED'
 
 export type DefectScope = 'ALL' | 'MY'
 
-type DateValue = string | number | null | undefined
-
-export interface Defect {
-  id: RecordId
-  description?: string | null
-  ngSummary?: string | null
-  defectType?: string | null
-  /** As stored; a value outside `DefectStatus` is shown like PENDING. */
-  status?: string | null
-  riskLevel?: string | null
-  reportTime?: DateValue
-  deadline?: DateValue
-  pointName?: string | null
-  pointCode?: string | null
-  unitId?: RecordId | null
-  images?: string | null
-  rectifyImages?: string | null
-  handleImages?: string | null
-  handleNote?: string | null
-  reviewNote?: string | null
-}
-
-export interface DefectSummary {
-  pending?: number | null
-  repairing?: number | null
-  reviewing?: number | null
-  done?: number | null
-}
-
-export interface UnitOption {
-  id: RecordId
-  name: string
-}
+export type { UnitOption } from '@shared/accounts'
 
 export interface DisplayStatusInfo {
   label: string
@@ -79,9 +57,6 @@ export const DEFECT_TYPES: Record<string, { label: string; icon: string }> = {
   AI: { label: 'AI识别', icon: '🤖' },
 }
 
-/** The types a user may report by hand, in the order of the report's switch. */
-export const REPORTABLE_DEFECT_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM'] as const
-
 export function defectTypeInfo(code: string | null | undefined): { label: string; icon: string } {
   if (code && Object.prototype.hasOwnProperty.call(DEFECT_TYPES, code)) return DEFECT_TYPES[code]
   return { label: code || '隐患', icon: '\u26A0\uFE0F' }
@@ -109,9 +84,6 @@ export const DEFECT_SCOPES: { value: DefectScope; label: string }[] = [
   { value: 'ALL', label: '全部隐患' },
   { value: 'MY', label: '我上报的' },
 ]
-
-export const rectifyPhotoMarker = '[整改照片]'
-export const completionPhotoMarker = '[完成照片]'
 
 const DAY_MS = 86400000
 const DEFAULT_TERM_MS = 7 * DAY_MS
@@ -256,30 +228,6 @@ export function splitPaths(text: string | null | undefined): string[] {
     .split(',')
     .map((path) => path.trim())
     .filter(Boolean)
-}
-
-export function joinMarkedPhotos(
-  text: string | null | undefined,
-  paths: readonly string[],
-  marker: string,
-): string {
-  return [(text ?? '').trim(), ...paths.map((path) => marker + path)]
-    .filter((line) => line !== '')
-    .join('\n')
-}
-
-/** Only a line whose very first character starts the marker is a photo line. */
-export function splitMarkedPhotos(
-  note: string | null | undefined,
-  marker: string,
-): { text: string; photos: string[] } {
-  const photos: string[] = []
-  const rest: string[] = []
-  for (const line of (note ?? '').split('\n')) {
-    if (line.startsWith(marker)) photos.push(line.slice(marker.length).trim())
-    else rest.push(line)
-  }
-  return { text: rest.join('\n').trim(), photos }
 }
 
 export function defectRectifyPhotos(defect: Defect): string[] {

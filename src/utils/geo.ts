@@ -2,6 +2,7 @@
 import { loadMapApi, type MapApi, type MapLngLat } from '@/platform/mapLoader'
 import { browserFix, devicePosition, isBrowser as runsInBrowser } from '@/platform/position'
 import { apiGet } from '@/utils/api'
+import type { GeoPolicy, ValidateMode } from '@shared/inspection'
 
 export type LocationSource = 'mini' | 'amap' | 'browser'
 
@@ -13,15 +14,10 @@ export interface Position {
   source: LocationSource
 }
 
-export type ValidateMode = 'deny' | 'warn'
+export type { GeoPolicy, ValidateMode } from '@shared/inspection'
 
 export const DEFAULT_VALIDATE_MODE: ValidateMode = 'warn'
 export const DEFAULT_DISTANCE_LIMIT = 20
-
-export interface GeoPolicy {
-  distanceLimit: number
-  validateMode: ValidateMode
-}
 
 export interface DistanceCheck {
   missing: boolean

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import { apiGet } from '@/utils/api'
 import { clearIdentityCaches, composeUserLine, userCardLine, withRegion } from '@/utils/identity'
 

@@ -1,5 +1,5 @@
 // The one-line identity under the user's name on the profile tab.
-import type { Region, UnitSummary, User } from '@/types'
+import type { Region, UnitSummary, User } from '@shared/accounts'
 import { apiGet } from '@/utils/api'
 import { hasUnitReference, isFireBrigade, roleLabel, roleOf } from '@/utils/roles'
 

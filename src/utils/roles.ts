@@ -1,5 +1,9 @@
 // What a user's role means: who supervises, who publishes notices, which label the user carries.
-import type { OrgLevel, Role, User } from '@/types'
+import type { User } from '@shared/accounts'
+import type { OrgLevel, Role } from '@shared/roles'
+import { isFireBrigade, isSupervisingRole } from '@shared/roles'
+
+export { isFireBrigade, isSupervisor, SUPERVISOR_ROLES } from '@shared/roles'
 
 export const ROLE_LABELS: Record<Role, string> = {
   ADMIN: '平台管理',
@@ -9,8 +13,6 @@ export const ROLE_LABELS: Record<Role, string> = {
   INSPECTOR: '检查人员',
   UNIT: '企业单位',
 }
-
-export const SUPERVISOR_ROLES: readonly Role[] = ['ADMIN', 'PROVINCE', 'CITY', 'AREA']
 
 export const BRIGADE_SCOPE_LABELS: Record<OrgLevel, string> = {
   PROVINCE: '全省范围',
@@ -29,10 +31,6 @@ export function isUnitRole(role?: string | null): boolean {
   return (role || 'UNIT') === 'UNIT'
 }
 
-function isSupervisingRole(role: string): boolean {
-  return (SUPERVISOR_ROLES as readonly string[]).includes(role)
-}
-
 /** `unitId` or `orgId` present and not null (an empty text counts as present). */
 export function hasUnitReference(user: MaybeUser): boolean {
   if (!user) return false
@@ -40,15 +38,6 @@ export function hasUnitReference(user: MaybeUser): boolean {
     (user.unitId !== undefined && user.unitId !== null) ||
     (user.orgId !== undefined && user.orgId !== null)
   )
-}
-
-export function isFireBrigade(user: MaybeUser): boolean {
-  return user?.unitOrgType === 'FIRE_BRIGADE'
-}
-
-export function isSupervisor(user: MaybeUser): boolean {
-  if (!user) return false
-  return isSupervisingRole(roleOf(user)) || isFireBrigade(user)
 }
 
 export function roleLabel(user: MaybeUser): string {

@@ -1,7 +1,7 @@
 // The stored session and guarded device storage: a failed read is "nothing stored",
 // a failed write or removal is ignored.
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 
 export const TOKEN_KEY = 'qv_token'
 export const USER_KEY = 'qv_user'

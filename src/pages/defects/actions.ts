@@ -1,10 +1,11 @@
 // What the hazard page offers and sends for each rectification step. The server decides
 // whether a step is allowed; these rules only choose buttons, texts and request bodies.
-import type { RecordId } from '@/types'
-import { SUPERVISOR_ROLES } from '@/utils/roles'
+import type { RecordId } from '@shared/values'
+import type { DefectAction } from '@shared/defects'
 import { joinMarkedPhotos, rectifyPhotoMarker } from '@/utils/defects'
 
-export type DefectAction = 'REPAIRING' | 'TO_REVIEW' | 'DONE' | 'APPROVE' | 'REJECT'
+export type { DefectAction } from '@shared/defects'
+export { MAX_NOTE, MAX_RECTIFY_PHOTOS, MAX_REPORT_DESCRIPTION } from '@shared/defects'
 
 export interface ActionButton {
   label: string
@@ -13,14 +14,8 @@ export interface ActionButton {
   primary?: boolean
 }
 
-export const MAX_NOTE = 200
-export const MAX_RECTIFY_PHOTOS = 4
-export const MAX_REPORT_DESCRIPTION = 300
-
 /** Fire-brigade membership does not count here: only the supervising roles review. */
-export function isSupervisingRole(role: string | null | undefined): boolean {
-  return (SUPERVISOR_ROLES as readonly string[]).includes(role ?? '')
-}
+export { isSupervisingRole } from '@shared/roles'
 
 /** Chosen by the stored status, so an overdue hazard offers what one in time does. */
 export function defectActionButtons(

@@ -1,5 +1,5 @@
 // The home tab's fixed tables and the rules that pick from them.
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import { isSupervisor } from '@/utils/roles'
 
 export interface MenuEntry {

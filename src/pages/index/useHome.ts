@@ -3,7 +3,7 @@
 import { computed, ref, watch } from 'vue'
 import { useAuthStore } from '@/stores/auth'
 import { useNotificationStore } from '@/stores/notification'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import { apiGet, pageItems } from '@/utils/api'
 import {
   HOME_DEMO_STATS,

@@ -12,7 +12,8 @@ import {
 import { modal } from '@/platform/feedback'
 import { goBack, replacePage } from '@/platform/router'
 import { rpx } from '@/platform/system'
-import type { InspectionStats, RecordId } from '@/types'
+import type { InspectionStats } from '@shared/inspection'
+import type { RecordId } from '@shared/values'
 import {
   AssessAbandoned,
   applyAiAssessment,

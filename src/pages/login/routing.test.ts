@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import {
   codeButtonText,
   normaliseApplyType,

@@ -1,5 +1,5 @@
 // Where the login page sends a user once signed in.
-import type { ApplyType, User } from '@/types'
+import type { ApplyType, User } from '@shared/accounts'
 import { UNIT_APPLY_PAGE, onboardingStep } from '@/stores/auth'
 import { isTabPage, normaliseRedirect } from '@/utils/redirect'
 

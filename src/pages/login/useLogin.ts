@@ -2,7 +2,7 @@
 import { computed, ref, watch } from 'vue'
 import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import { apiGet, apiPost, errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
 import { HOME_PAGE } from '@/utils/redirect'

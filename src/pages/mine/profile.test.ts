@@ -7,7 +7,7 @@ import { pickPhotos } from '@/platform/photos'
 import { useAuthStore } from '@/stores/auth'
 import { useThemeStore } from '@/stores/theme'
 import { clearIdentityCaches } from '@/utils/identity'
-import type { User } from '@/types'
+import type { User } from '@shared/accounts'
 import {
   backgroundToast,
   canChangeUnitBackground,

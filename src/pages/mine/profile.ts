@@ -1,5 +1,6 @@
 // The profile tab's derived texts and visibility rules, read from a user record.
-import type { InspectionStats, User } from '@/types'
+import type { User } from '@shared/accounts'
+import type { InspectionStats } from '@shared/inspection'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
 import { maskPhone } from '@/utils/validation'

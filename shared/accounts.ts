@@ -1,14 +1,8 @@
-// Records as the server sends them. Fields the server may leave out are optional.
+// Accounts, units, regions and unit applications as the server sends them.
+import type { OrgLevel, OrgType, Role } from './roles.ts'
+import type { DateValue, RecordId } from './values.ts'
 
-export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
-
-export type OrgType = 'ENTERPRISE' | 'FIRE_BRIGADE'
-
-export type OrgLevel = 'PROVINCE' | 'CITY' | 'AREA'
-
-/** An id as the server sends it: a number, or its text in older records. */
-export type RecordId = number | string
-
+/** The signed-in user of GET /auth/me and the sign-in replies; kept whole on the device. */
 export interface User {
   id?: RecordId
   /** Only the minimal record that stands in when a sign-in reply carries no user. */
@@ -34,7 +28,19 @@ export interface User {
   hasPassword?: boolean | null
   username?: string | null
   email?: string | null
-  usernameChangedAt?: string | number | null
+  usernameChangedAt?: DateValue
+}
+
+/** The reply of the two sign-in calls. */
+export interface LoginResult {
+  token?: string | null
+  userId?: RecordId | null
+  user?: User | null
+}
+
+/** The SMS send reply; `code` only when the stand-in runs in test mode. */
+export interface SmsSendResult {
+  code?: string | number | null
 }
 
 export interface Region {
@@ -42,6 +48,19 @@ export interface Region {
   code: string
   name: string
   level?: number | string | null
+}
+
+/** One unit as GET /units/{id} gives it. */
+export interface UnitSummary {
+  id?: RecordId
+  name?: string | null
+  unitName?: string | null
+}
+
+/** One row of the unit list (GET /units/page). */
+export interface UnitOption {
+  id: RecordId
+  name: string
 }
 
 export type ApplyType = 'PERSONAL' | 'ENTERPRISE'
@@ -75,21 +94,5 @@ export interface UnitApplication {
   idCardNo?: string | null
   idCardFront?: string | null
   idCardBack?: string | null
-  createTime?: string | number | null
-}
-
-/** Personal patrol counters of GET /inspection/my-stats; a missing count shows as 0. */
-export interface InspectionStats {
-  inspected?: number
-  totalDefects?: number
-  pendingDefects?: number
-}
-
-export type InspectionResult = 'QUALIFIED' | 'UNQUALIFIED'
-
-/** One unit as GET /units/{id} gives it. */
-export interface UnitSummary {
-  id?: RecordId
-  name?: string | null
-  unitName?: string | null
+  createTime?: DateValue
 }

@@ -1,0 +1,88 @@
+// Hazards: the record the hazard pages read, the rectification steps and report the app sends,
+// the marked photo lines of notes and the limits both sides check.
+import type { DateValue, RecordId } from './values.ts'
+
+export type DefectStatus = 'PENDING' | 'REPAIRING' | 'TO_REVIEW' | 'DONE'
+
+export interface Defect {
+  id: RecordId
+  description?: string | null
+  ngSummary?: string | null
+  defectType?: string | null
+  /** As stored; a value outside `DefectStatus` is shown like PENDING. */
+  status?: string | null
+  riskLevel?: string | null
+  reportTime?: DateValue
+  deadline?: DateValue
+  pointName?: string | null
+  pointCode?: string | null
+  unitId?: RecordId | null
+  images?: string | null
+  rectifyImages?: string | null
+  handleImages?: string | null
+  handleNote?: string | null
+  reviewNote?: string | null
+}
+
+export interface DefectSummary {
+  pending?: number | null
+  repairing?: number | null
+  reviewing?: number | null
+  done?: number | null
+}
+
+export type DefectAction = 'REPAIRING' | 'TO_REVIEW' | 'DONE' | 'APPROVE' | 'REJECT'
+
+/** POST /inspection/defect/{id}/handle. */
+export interface DefectHandleBody {
+  status: 'REPAIRING' | 'TO_REVIEW' | 'DONE'
+  note: string
+  images: string[]
+}
+
+/** POST /inspection/defect/{id}/review. */
+export interface DefectReviewBody {
+  pass: boolean
+  note: string
+}
+
+/** POST /inspection/defect/report; without `unitId` the account's own unit. */
+export interface DefectReportBody {
+  description: string
+  defectType: string
+  unitId?: number
+}
+
+export const REPORTABLE_DEFECT_TYPES = ['INSPECTION', 'MAJOR', 'RANDOM'] as const
+
+/** The written part of a rectification or review note, without its photo lines. */
+export const MAX_NOTE = 200
+export const MAX_RECTIFY_PHOTOS = 4
+export const MAX_REPORT_DESCRIPTION = 300
+
+export const rectifyPhotoMarker = '[整改照片]'
+export const completionPhotoMarker = '[完成照片]'
+
+export function joinMarkedPhotos(
+  text: string | null | undefined,
+  paths: readonly string[],
+  marker: string,
+): string {
+  return [(text ?? '').trim(), ...paths.map((path) => marker + path)]
+    .filter((line) => line !== '')
+    .join('\n')
+}
+
+/** Only a line whose very first character starts the marker is a photo line. */
+export function splitMarkedPhotos(
+  note: string | null | undefined,
+  marker: string,
+): { text: string; photos: string[] } {
+  const photos: string[] = []
+  const rest: string[] = []
+  for (const line of (note ?? '').split('\n')) {
+    if (line.startsWith(marker)) photos.push(line.slice(marker.length).trim())
+    else rest.push(line)
+  }
+  return { text: rest.join('\n').trim(), photos }
+}

@@ -1,0 +1,104 @@
+// Inspection points, their checklists and the check-in record: what the point pages read and
+// the record the app sends, with the limits both sides hold it to.
+import type { DateValue, RecordId } from './values.ts'
+
+export interface InspectionPoint {
+  id: RecordId
+  name?: string | null
+  location?: string | null
+  equipmentType?: string | null
+  unitId?: RecordId | null
+  unitName?: string | null
+  latitude?: number | string | null
+  longitude?: number | string | null
+  lastInspectTime?: DateValue
+  lastCheckTime?: DateValue
+  frequency?: string | null
+  status?: string | null
+}
+
+/** Whether the signed-in user may check in at a point, and why not. */
+export interface PointAccess {
+  pointId?: RecordId | null
+  canSubmit?: boolean | null
+  reason?: string | null
+  pointUnitName?: string | null
+  cadenceBlocked?: boolean | null
+  cadenceMessage?: string | null
+}
+
+export interface InspectionItem {
+  id: RecordId
+  name?: string | null
+  description?: string | null
+  critical?: number | string | null
+  partKeys?: unknown
+}
+
+/** A stored record as the point's history shows it. */
+export interface StoredRecord {
+  id?: RecordId
+  inspectTime?: DateValue
+  result?: string | null
+  remark?: string | null
+  submitterName?: string | null
+  submitterUsername?: string | null
+  submitterPhone?: string | null
+}
+
+export type InspectionResult = 'QUALIFIED' | 'UNQUALIFIED'
+
+export type Verdict = 'PASS' | 'FAIL' | 'NA'
+
+export type VerdictMap = Record<string, Verdict>
+
+export interface ItemResult {
+  itemId: RecordId
+  passed: number
+  applicable: number
+  note: string
+}
+
+/** The body of POST /inspection/record. */
+export interface InspectionRecordBody {
+  pointId: RecordId
+  unitId: RecordId | null
+  scanned: true
+  gps?: string
+  inspectionType: 'DAILY'
+  result: InspectionResult
+  remark: string
+  photos: string
+  videos: string
+  aiApplied: boolean
+  manualOverride: boolean
+  itemResults: ItemResult[]
+}
+
+/** What POST /inspection/record answers. */
+export interface SubmittedRecord {
+  id?: RecordId | null
+  recordId?: RecordId | null
+}
+
+/** Personal patrol counters of GET /inspection/my-stats; a missing count shows as 0. */
+export interface InspectionStats {
+  inspected?: number
+  totalDefects?: number
+  pendingDefects?: number
+}
+
+export type ValidateMode = 'deny' | 'warn'
+
+/** The distance rule of GET /inspection/geo-policy. */
+export interface GeoPolicy {
+  distanceLimit: number
+  validateMode: ValidateMode
+}
+
+export const MAX_RECORD_PHOTOS = 1
+export const MAX_RECORD_VIDEOS = 1
+export const MAX_VIDEO_BYTES = 52428800
+export const MAX_VIDEO_SECONDS = 30
+export const MAX_ITEM_NOTE = 200
+export const MAX_RECORD_REMARK = 500

@@ -1,0 +1,6 @@
+// The /notifications family.
+
+/** GET /notifications/unread-count. */
+export interface UnreadCount {
+  count?: number | null
+}

@@ -1,0 +1,68 @@
+// Roles and the rights they give. Each right has one predicate, named after it; both the app
+// (what it offers) and the stand-in (what it allows) ask the same one.
+
+export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
+
+export type OrgType = 'ENTERPRISE' | 'FIRE_BRIGADE'
+
+export type OrgLevel = 'PROVINCE' | 'CITY' | 'AREA'
+
+export const ROLES: readonly Role[] = ['ADMIN', 'PROVINCE', 'CITY', 'AREA', 'INSPECTOR', 'UNIT']
+
+/** The supervising offices: the platform, province, city and district. */
+export const SUPERVISOR_ROLES: readonly Role[] = ['ADMIN', 'PROVINCE', 'CITY', 'AREA']
+
+/** What the rights below read of a user; the app's `User` and the stand-in's rows both fit. */
+export interface RoleHolder {
+  role?: string | null
+  unitOrgType?: string | null
+  unitOrgLevel?: string | null
+}
+
+/** A missing role counts as "UNIT". */
+export function roleCode(role: string | null | undefined): string {
+  return role || 'UNIT'
+}
+
+export function isSupervisingRole(role: string | null | undefined): boolean {
+  return (SUPERVISOR_ROLES as readonly string[]).includes(roleCode(role))
+}
+
+export function isFireBrigade(user: RoleHolder | null | undefined): boolean {
+  return user?.unitOrgType === 'FIRE_BRIGADE'
+}
+
+/** Sees the supervisors' features (statistics, devices, joint inspections): offices and brigades. */
+export function isSupervisor(user: RoleHolder | null | undefined): boolean {
+  if (!user) return false
+  return isSupervisingRole(user.role) || isFireBrigade(user)
+}
+
+/**
+ * Reviews hazards and closes any of them directly. Only the supervising offices: a fire-brigade
+ * member whose role is UNIT is a unit user on the hazard pages.
+ */
+export function mayReviewDefects(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}
+
+/** Check-ins that are supervision visits, not the unit's own cycle: offices, inspectors, brigades. */
+export function checksInAsSupervision(user: RoleHolder | null | undefined): boolean {
+  if (!user) return false
+  return isSupervisingRole(user.role) || user.role === 'INSPECTOR' || isFireBrigade(user)
+}
+
+/**
+ * The level of region whose units a user follows, or none for a user who sees the own unit only.
+ * The platform admin sees every region and is left to the caller.
+ */
+export function regionScopeLevel(user: RoleHolder | null | undefined): OrgLevel | undefined {
+  const role = user?.role
+  if (role === 'PROVINCE' || role === 'CITY' || role === 'AREA') return role
+  if (role === 'INSPECTOR') return 'AREA'
+  const level = user?.unitOrgLevel
+  if (isFireBrigade(user) && (level === 'PROVINCE' || level === 'CITY' || level === 'AREA')) {
+    return level
+  }
+  return undefined
+}
