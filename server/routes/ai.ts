@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { aiPartLabel } from '../../shared/aiParts.ts'
+import { equipmentName } from '../../shared/equipment.ts'
 import { BizError, formatTime, ok, requireUser } from '../core.ts'
 import { checklistOf, ownPatrolPhotos } from './checkin.ts'
 
@@ -25,19 +26,6 @@ const READY_AFTER_MS: Record<AiMode, number> = { normal: 1500, slow: 180_000, fa
 const SLOW_SYNC_MS = 5000
 const STAND_IN_NOTE = '【演示替身】本结果由离线替身模型生成，仅用于演示与测试。'
 const UNAVAILABLE = 'AI 识别服务暂不可用（演示替身已设为故障）'
-
-const EQUIPMENT_NAMES: Record<string, string> = {
-  EXTINGUISHER: '手提式灭火器',
-  FIRE_EXTINGUISHER: '手提式灭火器',
-  CART_EXTINGUISHER: '推车式灭火器',
-  HYDRANT: '室内消火栓箱',
-  FIRE_BOX: '消火栓箱',
-  FIRE_DOOR: '防火门',
-  FIRE_EXIT: '安全出口',
-  FIRE_LANE: '消防车道',
-  EMERGENCY_LIGHT: '应急照明',
-  FIRE_CONTROL_PANEL: '消防控制室控制面板',
-}
 
 interface Directive {
   fail: string[]
@@ -100,7 +88,7 @@ export function assessBytes(
   const confidence = Number.isFinite(directive.confidence)
     ? Number(directive.confidence)
     : 0.86 + (digest[2] % 13) / 100
-  const name = EQUIPMENT_NAMES[equipmentType] ?? '消防器材'
+  const name = equipmentName(equipmentType) || '消防器材'
   if (directive.nothing) {
     return {
       source: 'STAND_IN',
