@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { ALL_MIGRATIONS, type Migration } from './migrations.ts'
+import { ALL_MIGRATIONS } from './migrations.ts'
+import type { Migration } from './schema/migration.ts'
 
 export interface OpenedDb {
   db: Database.Database

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations.ts'
+import type { Migration } from './migration.ts'
 
 // Check-in: the checklist per equipment type, site photos with their position, AI assessment
 // tasks, and correction requests (including hand-judged samples).

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations.ts'
+import type { Migration } from './migration.ts'
 
 // Rectification photos are kept apart from the on-site evidence in `images`, so a later note
 // without photos does not lose them.

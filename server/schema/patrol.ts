@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations.ts'
+import type { Migration } from './migration.ts'
 
 // Patrol tables: points and their check-ins, hazards, tasks, supervision orders and notices.
 // Later families extend these with new migrations (ALTER TABLE), never by editing this one.
