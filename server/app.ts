@@ -27,8 +27,8 @@ import { registerScan } from './routes/scan.ts'
 import { registerCheckin } from './routes/checkin.ts'
 import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
-import { seedPatrol } from './seeds/patrol.ts'
-import { seedCheckin } from './seeds/checkin.ts'
+import { seedPatrol } from './seeds/patrol/index.ts'
+import { seedCheckin } from './seeds/checkin/index.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {

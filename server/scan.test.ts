@@ -9,7 +9,7 @@ import { migrate, openDb } from './db.ts'
 import { registerScan } from './routes/scan.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { seedDemoWorld } from './seed.ts'
-import { seedPatrol } from './seeds/patrol.ts'
+import { seedPatrol } from './seeds/patrol/index.ts'
 import { TEST_PASSWORD } from './testing.ts'
 
 const USERS = { admin: 1, area: 4, staff: 7, brigade: 8, newcomer: 10 } as const

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { formatTime, type Role } from './core.ts'
+import type { Role } from './core.ts'
 import { hashPasswordSync } from './passwords.ts'
+import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
+import { DAY, insertRows, seedClock, type SeedClock } from './seeds/rows.ts'
 
 export interface DemoAccount {
   role: Role
@@ -11,7 +13,7 @@ export interface DemoAccount {
 }
 
 // The demo world: one province with two cities, supervising offices at each level, a city fire
-// brigade and a unit of every type. Ids are fixed so later seeds can refer to them.
+// brigade and a unit of every type. Ids are fixed (seeds/ids.ts) so later seeds can refer to them.
 
 const REGIONS: [code: string, name: string, level: number, parent: string][] = [
   ['330000', '江宁省', 1, '0'],
@@ -43,7 +45,7 @@ interface SeedUnit {
 // Coordinates are GCJ-02 around 临江 (30.2741, 120.1551) and 望海 (29.8683, 121.5440).
 export const SEED_UNITS: SeedUnit[] = [
   {
-    id: 1,
+    id: DEMO_UNIT_IDS.platform,
     name: 'Vordask 平台运营中心',
     unitType: 'OFFICE',
     regionCode: '330102',
@@ -55,7 +57,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000001',
   },
   {
-    id: 2,
+    id: DEMO_UNIT_IDS.provinceOffice,
     name: '江宁省消防安全委员会办公室',
     unitType: 'OFFICE',
     regionCode: '330000',
@@ -67,7 +69,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000002',
   },
   {
-    id: 3,
+    id: DEMO_UNIT_IDS.cityOffice,
     name: '临江市消防安全委员会办公室',
     unitType: 'OFFICE',
     regionCode: '330100',
@@ -79,7 +81,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000003',
   },
   {
-    id: 4,
+    id: DEMO_UNIT_IDS.areaOffice,
     name: '西岭区消防安全委员会办公室',
     unitType: 'OFFICE',
     regionCode: '330106',
@@ -91,7 +93,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000004',
   },
   {
-    id: 5,
+    id: DEMO_UNIT_IDS.cityBrigade,
     name: '临江市消防救援支队',
     unitType: 'OFFICE',
     orgType: 'FIRE_BRIGADE',
@@ -105,7 +107,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000008',
   },
   {
-    id: 6,
+    id: DEMO_UNIT_IDS.hengtai,
     name: '临江恒泰商贸有限公司',
     unitType: 'GENERAL',
     regionCode: '330106',
@@ -117,7 +119,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13800000006',
   },
   {
-    id: 7,
+    id: DEMO_UNIT_IDS.xilingShop,
     name: '西岭街口便利店',
     unitType: 'NINE_SMALL',
     regionCode: '330106',
@@ -129,7 +131,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000007',
   },
   {
-    id: 8,
+    id: DEMO_UNIT_IDS.baihuo,
     name: '临江第一百货商场',
     unitType: 'KEY',
     regionCode: '330102',
@@ -141,7 +143,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000008',
   },
   {
-    id: 9,
+    id: DEMO_UNIT_IDS.binhuChemical,
     name: '滨湖化工储运有限公司',
     unitType: 'HIGH_RISK',
     regionCode: '330108',
@@ -153,7 +155,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000009',
   },
   {
-    id: 10,
+    id: DEMO_UNIT_IDS.gangnanCenter,
     name: '港南区政务服务中心',
     unitType: 'OFFICE',
     regionCode: '330203',
@@ -165,7 +167,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000010',
   },
   {
-    id: 11,
+    id: DEMO_UNIT_IDS.qihangSchool,
     name: '望海启航职业培训学校',
     unitType: 'TRAIN',
     regionCode: '330203',
@@ -177,7 +179,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000011',
   },
   {
-    id: 12,
+    id: DEMO_UNIT_IDS.gangbeiSeafood,
     name: '港北海鲜酒楼',
     unitType: 'NINE_SMALL',
     regionCode: '330206',
@@ -189,7 +191,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000012',
   },
   {
-    id: 13,
+    id: DEMO_UNIT_IDS.wanghaiExpo,
     name: '望海国际会展中心',
     unitType: 'KEY',
     regionCode: '330206',
@@ -201,7 +203,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000013',
   },
   {
-    id: 14,
+    id: DEMO_UNIT_IDS.lushanDepot,
     name: '鹿山石化仓储基地',
     unitType: 'HIGH_RISK',
     regionCode: '330212',
@@ -213,7 +215,7 @@ export const SEED_UNITS: SeedUnit[] = [
     contactPhone: '13900000014',
   },
   {
-    id: 15,
+    id: DEMO_UNIT_IDS.lushanCommunity,
     name: '鹿山社区服务中心',
     unitType: 'GENERAL',
     regionCode: '330212',
@@ -236,104 +238,104 @@ interface SeedUser extends DemoAccount {
 
 const SEED_USERS: SeedUser[] = [
   {
-    id: 1,
+    id: DEMO_IDS.admin,
     role: 'ADMIN',
     name: '周启明',
     username: 'admin',
     phone: '13800000001',
     note: '平台管理员',
-    unitId: 1,
+    unitId: DEMO_UNIT_IDS.platform,
     unitAdmin: 1,
     regionCode: '330000',
     email: 'admin@vordask.example',
   },
   {
-    id: 2,
+    id: DEMO_IDS.province,
     role: 'PROVINCE',
     name: '林书韵',
     username: 'province',
     phone: '13800000002',
     note: '省级监督（江宁省）',
-    unitId: 2,
+    unitId: DEMO_UNIT_IDS.provinceOffice,
     unitAdmin: 1,
     regionCode: '330000',
   },
   {
-    id: 3,
+    id: DEMO_IDS.city,
     role: 'CITY',
     name: '陈志远',
     username: 'city',
     phone: '13800000003',
     note: '市级监督（临江市）',
-    unitId: 3,
+    unitId: DEMO_UNIT_IDS.cityOffice,
     unitAdmin: 1,
     regionCode: '330100',
   },
   {
-    id: 4,
+    id: DEMO_IDS.area,
     role: 'AREA',
     name: '王晓峰',
     username: 'area',
     phone: '13800000004',
     note: '区县监督（西岭区）',
-    unitId: 4,
+    unitId: DEMO_UNIT_IDS.areaOffice,
     unitAdmin: 1,
     regionCode: '330106',
   },
   {
-    id: 5,
+    id: DEMO_IDS.inspector,
     role: 'INSPECTOR',
     name: '赵一鸣',
     username: 'inspector',
     phone: '13800000005',
     note: '检查人员（西岭区）',
-    unitId: 4,
+    unitId: DEMO_UNIT_IDS.areaOffice,
     regionCode: '330106',
   },
   {
-    id: 6,
+    id: DEMO_IDS.unitadmin,
     role: 'UNIT',
     name: '刘海涛',
     username: 'unitadmin',
     phone: '13800000006',
     note: '单位负责人（临江恒泰商贸）',
-    unitId: 6,
+    unitId: DEMO_UNIT_IDS.hengtai,
     unitAdmin: 1,
     regionCode: null,
     email: 'liuht@hengtai.example',
   },
   {
-    id: 7,
+    id: DEMO_IDS.staff,
     role: 'UNIT',
     name: '孙雅琴',
     username: 'staff',
     phone: '13800000007',
     note: '单位员工（临江恒泰商贸）',
-    unitId: 6,
+    unitId: DEMO_UNIT_IDS.hengtai,
     regionCode: null,
   },
   {
-    id: 8,
+    id: DEMO_IDS.brigade,
     role: 'UNIT',
     name: '郑国栋',
     username: 'brigade',
     phone: '13800000008',
     note: '消防救援机构成员（临江市消防救援支队）',
-    unitId: 5,
+    unitId: DEMO_UNIT_IDS.cityBrigade,
     regionCode: null,
   },
   {
-    id: 9,
+    id: DEMO_IDS.nophone,
     role: 'UNIT',
     name: '何小川',
     username: 'nophone',
     phone: null,
     note: '未绑定手机号（西岭街口便利店）',
-    unitId: 7,
+    unitId: DEMO_UNIT_IDS.xilingShop,
     regionCode: null,
   },
   {
-    id: 10,
+    id: DEMO_IDS.newcomer,
     role: 'UNIT',
     name: '吴佳怡',
     username: 'newcomer',
@@ -354,195 +356,209 @@ export const DEMO_ACCOUNTS: DemoAccount[] = SEED_USERS.map(
   }),
 )
 
-function minutesAgo(now: number, minutes: number): string {
-  return formatTime(new Date(now - minutes * 60_000))
+interface ReminderRow {
+  userId: number
+  type: string
+  title: string
+  content: string
+  page: string
+  readFlag: 0 | 1
+  resolvedFlag: 0 | 1
+  resolveReason: string | null
+  createTime: string
 }
 
-function seedReminders(db: Database, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO notifications (user_id, type, title, content, page, read_flag, resolved_flag,
-       resolve_reason, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+function reminderRows(clock: SeedClock): ReminderRow[] {
+  const rows: ReminderRow[] = []
+  const add = (row: Omit<ReminderRow, 'resolvedFlag' | 'resolveReason'> & Partial<ReminderRow>) =>
+    rows.push({ resolvedFlag: 0, resolveReason: null, ...row })
   for (const user of SEED_USERS) {
-    insert.run(
-      user.id,
-      'SYSTEM',
-      '欢迎使用 Vordask',
-      '账号已开通，可在“我的”中完善个人资料与安全设置。',
-      '',
-      1,
-      0,
-      null,
-      minutesAgo(now, 60 * 24 * 6),
-    )
-    insert.run(
-      user.id,
-      'NOTICE',
-      '关于开展冬春火灾防控专项检查的通知',
-      '请各单位于本月底前完成自查自改并上报。',
-      'pages/notice/notice',
-      0,
-      0,
-      null,
-      minutesAgo(now, 60 * 5),
-    )
+    add({
+      userId: user.id,
+      type: 'SYSTEM',
+      title: '欢迎使用 Vordask',
+      content: '账号已开通，可在“我的”中完善个人资料与安全设置。',
+      page: '',
+      readFlag: 1,
+      createTime: clock.at(6 * DAY),
+    })
+    add({
+      userId: user.id,
+      type: 'NOTICE',
+      title: '关于开展冬春火灾防控专项检查的通知',
+      content: '请各单位于本月底前完成自查自改并上报。',
+      page: 'pages/notice/notice',
+      readFlag: 0,
+      createTime: clock.at(60 * 5),
+    })
     if (user.unitId === null) continue
-    insert.run(
-      user.id,
-      'TASK',
-      '您有一项新的检查任务',
-      '消防通道与疏散指示标志专项检查，请按期完成。',
-      'pages/task/task',
-      0,
-      0,
-      null,
-      minutesAgo(now, 42),
-    )
-    insert.run(
-      user.id,
-      'DEFECT',
-      '隐患整改即将到期',
-      '灭火器压力不足（二楼东侧），整改期限还剩 2 天。',
-      'pages/defects/defects',
-      1,
-      0,
-      null,
-      minutesAgo(now, 60 * 26),
-    )
+    add({
+      userId: user.id,
+      type: 'TASK',
+      title: '您有一项新的检查任务',
+      content: '消防通道与疏散指示标志专项检查，请按期完成。',
+      page: 'pages/task/task',
+      readFlag: 0,
+      createTime: clock.at(42),
+    })
+    add({
+      userId: user.id,
+      type: 'DEFECT',
+      title: '隐患整改即将到期',
+      content: '灭火器压力不足（二楼东侧），整改期限还剩 2 天。',
+      page: 'pages/defects/defects',
+      readFlag: 1,
+      createTime: clock.at(60 * 26),
+    })
   }
   const supervisors = SEED_USERS.filter(
-    (u) => ['ADMIN', 'PROVINCE', 'CITY', 'AREA'].includes(u.role) || u.unitId === 5,
+    (u) =>
+      ['ADMIN', 'PROVINCE', 'CITY', 'AREA'].includes(u.role) ||
+      u.unitId === DEMO_UNIT_IDS.cityBrigade,
   )
   for (const user of supervisors) {
-    insert.run(
-      user.id,
-      'ALARM',
-      '烟感报警：滨湖化工储运有限公司',
-      '3 号仓库烟感探测器报警，请尽快核实。',
-      'pages/device-alarm/device-alarm',
-      0,
-      0,
-      null,
-      minutesAgo(now, 8),
-    )
-    insert.run(
-      user.id,
-      'ALARM',
-      '温感报警：临江第一百货商场',
-      '五层餐饮区温感探测器报警。',
-      'pages/device-alarm/device-alarm',
-      0,
-      1,
-      '设备已复位，现场确认为误报',
-      minutesAgo(now, 60 * 30),
-    )
+    add({
+      userId: user.id,
+      type: 'ALARM',
+      title: '烟感报警：滨湖化工储运有限公司',
+      content: '3 号仓库烟感探测器报警，请尽快核实。',
+      page: 'pages/device-alarm/device-alarm',
+      readFlag: 0,
+      createTime: clock.at(8),
+    })
+    add({
+      userId: user.id,
+      type: 'ALARM',
+      title: '温感报警：临江第一百货商场',
+      content: '五层餐饮区温感探测器报警。',
+      page: 'pages/device-alarm/device-alarm',
+      readFlag: 0,
+      resolvedFlag: 1,
+      resolveReason: '设备已复位，现场确认为误报',
+      createTime: clock.at(60 * 30),
+    })
   }
-  insert.run(
-    6,
-    'HOTWORK',
-    '动火作业申请已批准',
-    '仓库货架焊接作业已批准，请按时开工并做好监护。',
-    'pages/hotwork/hotwork',
-    0,
-    0,
-    null,
-    minutesAgo(now, 15),
-  )
+  add({
+    userId: DEMO_IDS.unitadmin,
+    type: 'HOTWORK',
+    title: '动火作业申请已批准',
+    content: '仓库货架焊接作业已批准，请按时开工并做好监护。',
+    page: 'pages/hotwork/hotwork',
+    readFlag: 0,
+    createTime: clock.at(15),
+  })
+  return rows
 }
+
+const INSERT_REGION = `INSERT INTO regions (code, name, level, parent_code)
+  VALUES (@code, @name, @level, @parentCode)`
+
+const INSERT_UNIT = `INSERT INTO units (id, name, unit_type, org_type, org_level, region_code,
+    address, lat, lng, credit_code, contact_name, contact_phone, create_time)
+  VALUES (@id, @name, @unitType, @orgType, @orgLevel, @regionCode, @address, @lat, @lng,
+    @creditCode, @contactName, @contactPhone, @createTime)`
+
+const INSERT_USER = `INSERT INTO users (id, username, phone, name, role, unit_id, unit_admin,
+    region_code, email, password_hash, create_time)
+  VALUES (@id, @username, @phone, @name, @role, @unitId, @unitAdmin, @regionCode, @email,
+    @passwordHash, @createTime)`
+
+const INSERT_APPLICATION = `INSERT INTO unit_applications (user_id, apply_type, status, unit_id,
+    applicant_name, phone, company_name, contact_name, credit_code, office_address, office_region,
+    office_region_code, org_type, reviewer_id, create_time, update_time)
+  VALUES (@userId, @applyType, 'APPROVED', @unitId, @applicantName, @phone, @companyName,
+    @contactName, @creditCode, @officeAddress, @officeRegion, @officeRegionCode, @orgType,
+    @reviewerId, @createTime, @updateTime)`
+
+const INSERT_REMINDER = `INSERT INTO notifications (user_id, type, title, content, page, read_flag,
+    resolved_flag, resolve_reason, create_time)
+  VALUES (@userId, @type, @title, @content, @page, @readFlag, @resolvedFlag, @resolveReason,
+    @createTime)`
 
 /** Fills a new database with the demo world; every account gets `demoPassword`. */
 export function seedDemoWorld(db: Database, demoPassword: string, now = Date.now()): void {
-  const created = minutesAgo(now, 60 * 24 * 30)
+  const clock = seedClock(now)
+  const created = clock.at(30 * DAY)
   db.transaction(() => {
-    const region = db.prepare(
-      'INSERT INTO regions (code, name, level, parent_code) VALUES (?, ?, ?, ?)',
+    insertRows(
+      db,
+      INSERT_REGION,
+      REGIONS.map(([code, name, level, parentCode]) => ({ code, name, level, parentCode })),
     )
-    for (const r of REGIONS) region.run(...r)
-
-    const unit = db.prepare(
-      `INSERT INTO units (id, name, unit_type, org_type, org_level, region_code, address, lat, lng,
-         credit_code, contact_name, contact_phone, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    insertRows(
+      db,
+      INSERT_UNIT,
+      SEED_UNITS.map((u) => ({
+        id: u.id,
+        name: u.name,
+        unitType: u.unitType,
+        orgType: u.orgType ?? 'ENTERPRISE',
+        orgLevel: u.orgLevel ?? null,
+        regionCode: u.regionCode,
+        address: u.address,
+        lat: u.lat,
+        lng: u.lng,
+        creditCode: u.creditCode,
+        contactName: u.contactName,
+        contactPhone: u.contactPhone,
+        createTime: created,
+      })),
     )
-    for (const u of SEED_UNITS) {
-      unit.run(
-        u.id,
-        u.name,
-        u.unitType,
-        u.orgType ?? 'ENTERPRISE',
-        u.orgLevel ?? null,
-        u.regionCode,
-        u.address,
-        u.lat,
-        u.lng,
-        u.creditCode,
-        u.contactName,
-        u.contactPhone,
-        created,
-      )
-    }
-
-    const user = db.prepare(
-      `INSERT INTO users (id, username, phone, name, role, unit_id, unit_admin, region_code, email,
-         password_hash, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    insertRows(
+      db,
+      INSERT_USER,
+      SEED_USERS.map((u) => ({
+        id: u.id,
+        username: u.username,
+        phone: u.phone,
+        name: u.name,
+        role: u.role,
+        unitId: u.unitId,
+        unitAdmin: u.unitAdmin ?? 0,
+        regionCode: u.regionCode,
+        email: u.email ?? null,
+        passwordHash: hashPasswordSync(demoPassword),
+        createTime: created,
+      })),
     )
-    for (const u of SEED_USERS) {
-      user.run(
-        u.id,
-        u.username,
-        u.phone,
-        u.name,
-        u.role,
-        u.unitId,
-        u.unitAdmin ?? 0,
-        u.regionCode,
-        u.email ?? null,
-        hashPasswordSync(demoPassword),
-        created,
-      )
-    }
-
-    const application = db.prepare(
-      `INSERT INTO unit_applications (user_id, apply_type, status, unit_id, applicant_name, phone,
-         company_name, contact_name, credit_code, office_address, office_region, office_region_code,
-         org_type, reviewer_id, create_time, update_time)
-       VALUES (?, ?, 'APPROVED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    application.run(
-      6,
-      'ENTERPRISE',
-      6,
-      '刘海涛',
-      '13800000006',
-      '临江恒泰商贸有限公司',
-      '刘海涛',
-      '91330106MA2H0006B1',
-      '临江市西岭区学院路 77 号',
-      '江宁省 临江市 西岭区',
-      '330106',
-      'ENTERPRISE',
-      4,
-      created,
-      created,
-    )
-    application.run(
-      7,
-      'PERSONAL',
-      6,
-      '孙雅琴',
-      '13800000007',
-      '临江恒泰商贸有限公司',
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      6,
-      created,
-      created,
-    )
-
-    seedReminders(db, now)
+    // The unit admin's company application (approved by the district) and the staff member's
+    // request to join it (approved by the unit admin).
+    insertRows(db, INSERT_APPLICATION, [
+      {
+        userId: DEMO_IDS.unitadmin,
+        applyType: 'ENTERPRISE',
+        unitId: DEMO_UNIT_IDS.hengtai,
+        applicantName: '刘海涛',
+        phone: '13800000006',
+        companyName: '临江恒泰商贸有限公司',
+        contactName: '刘海涛',
+        creditCode: '91330106MA2H0006B1',
+        officeAddress: '临江市西岭区学院路 77 号',
+        officeRegion: '江宁省 临江市 西岭区',
+        officeRegionCode: '330106',
+        orgType: 'ENTERPRISE',
+        reviewerId: DEMO_IDS.area,
+        createTime: created,
+        updateTime: created,
+      },
+      {
+        userId: DEMO_IDS.staff,
+        applyType: 'PERSONAL',
+        unitId: DEMO_UNIT_IDS.hengtai,
+        applicantName: '孙雅琴',
+        phone: '13800000007',
+        companyName: '临江恒泰商贸有限公司',
+        contactName: null,
+        creditCode: null,
+        officeAddress: null,
+        officeRegion: null,
+        officeRegionCode: null,
+        orgType: null,
+        reviewerId: DEMO_IDS.unitadmin,
+        createTime: created,
+        updateTime: created,
+      },
+    ])
+    insertRows(db, INSERT_REMINDER, reminderRows(clock))
   })()
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { formatTime } from '../core.ts'
+import { insertRows } from '../rows.ts'
+
+// The daily checklist of every equipment type; the part keys tie an item to what the AI reads.
 
 type SeedItem = [name: string, description: string, critical: 0 | 1, partKeys: string[]]
 
@@ -126,152 +128,23 @@ export const SEEDED_EQUIPMENT_TYPES = [
   'SHOP',
 ]
 
-export interface CheckinSeedPoint {
-  id: number
-  unitId: number
-  code: string
-  name: string
-  location: string
-  equipmentType: string
-  latitude: number | null
-  longitude: number | null
-  frequency: string
-}
+const INSERT = `INSERT INTO inspection_items (equipment_type, scope, name, description, critical,
+    part_keys, sort)
+  VALUES (@equipmentType, 'DAILY', @name, @description, @critical, @partKeys, @sort)`
 
-// Points of three units in three districts: 恒泰商贸 (西岭区), 第一百货 (清河区), 港北海鲜酒楼 (望海港北区).
-export const CHECKIN_POINTS: CheckinSeedPoint[] = [
-  {
-    id: 501,
-    unitId: 6,
-    code: 'XP-CK-501',
-    name: '前台收银区灭火器',
-    location: '一楼前台收银区西侧',
-    equipmentType: 'EXTINGUISHER',
-    latitude: 30.2856,
-    longitude: 120.1398,
-    frequency: 'DAILY',
-  },
-  {
-    id: 502,
-    unitId: 6,
-    code: 'XP-CK-502',
-    name: '二楼走廊消火栓',
-    location: '二楼走廊西端',
-    equipmentType: 'HYDRANT',
-    latitude: 30.28572,
-    longitude: 120.13991,
-    frequency: 'WEEKLY',
-  },
-  {
-    id: 503,
-    unitId: 6,
-    code: 'XP-CK-503',
-    name: '仓库安全出口',
-    location: '后院仓库北门',
-    equipmentType: 'FIRE_EXIT',
-    latitude: null,
-    longitude: null,
-    frequency: 'DAILY',
-  },
-  {
-    id: 504,
-    unitId: 6,
-    code: 'XP-CK-504',
-    name: '办公区防火门',
-    location: '三楼办公区楼梯间',
-    equipmentType: 'FIRE_DOOR',
-    latitude: 30.28549,
-    longitude: 120.13975,
-    frequency: 'MONTHLY',
-  },
-  {
-    id: 505,
-    unitId: 8,
-    code: 'XP-CK-505',
-    name: '商场中庭消火栓',
-    location: '一层中庭南侧',
-    equipmentType: 'FIRE_BOX',
-    latitude: 30.2645,
-    longitude: 120.1638,
-    frequency: 'DAILY',
-  },
-  {
-    id: 506,
-    unitId: 8,
-    code: 'XP-CK-506',
-    name: '地下车库消防车道',
-    location: '负一层东出口',
-    equipmentType: 'FIRE_LANE',
-    latitude: 30.26431,
-    longitude: 120.16402,
-    frequency: 'WEEKLY',
-  },
-  {
-    id: 507,
-    unitId: 8,
-    code: 'XP-CK-507',
-    name: '消防控制室主机',
-    location: '一层消防控制室',
-    equipmentType: 'FIRE_CONTROL_PANEL',
-    latitude: null,
-    longitude: null,
-    frequency: 'DAILY',
-  },
-  {
-    id: 508,
-    unitId: 12,
-    code: 'XP-CK-508',
-    name: '备餐间灭火毯',
-    location: '二楼备餐间门口',
-    equipmentType: 'FIRE_BLANKET',
-    latitude: 29.8901,
-    longitude: 121.5472,
-    frequency: 'DAILY',
-  },
-  {
-    id: 509,
-    unitId: 12,
-    code: 'XP-CK-509',
-    name: '包厢走廊应急照明',
-    location: '二楼包厢走廊',
-    equipmentType: 'EMERGENCY_LIGHT',
-    latitude: null,
-    longitude: null,
-    frequency: 'MONTHLY',
-  },
-]
-
-/** Checklist items for every equipment type, and the check-in demo points. */
-export function seedCheckin(db: Database, now = Date.now()): void {
-  const created = formatTime(new Date(now - 30 * 24 * 3600 * 1000))
-  db.transaction(() => {
-    const item = db.prepare(
-      `INSERT INTO inspection_items (equipment_type, scope, name, description, critical, part_keys, sort)
-       VALUES (?, 'DAILY', ?, ?, ?, ?, ?)`,
-    )
-    for (const type of SEEDED_EQUIPMENT_TYPES) {
-      const list = CHECKLISTS[type] ?? GENERAL
-      list.forEach(([name, description, critical, keys], index) => {
-        item.run(type, name, description, critical, JSON.stringify(keys), index + 1)
-      })
-    }
-    const point = db.prepare(
-      `INSERT OR IGNORE INTO inspection_points (id, unit_id, code, name, location, equipment_type,
-         latitude, longitude, frequency, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const p of CHECKIN_POINTS) {
-      point.run(
-        p.id,
-        p.unitId,
-        p.code,
-        p.name,
-        p.location,
-        p.equipmentType,
-        p.latitude,
-        p.longitude,
-        p.frequency,
-        created,
-      )
-    }
-  })()
+export function seedItems(db: Database): void {
+  insertRows(
+    db,
+    INSERT,
+    SEEDED_EQUIPMENT_TYPES.flatMap((type) =>
+      (CHECKLISTS[type] ?? GENERAL).map(([name, description, critical, keys], index) => ({
+        equipmentType: type,
+        name,
+        description,
+        critical,
+        partKeys: JSON.stringify(keys),
+        sort: index + 1,
+      })),
+    ),
+  )
 }
