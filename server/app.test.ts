@@ -14,6 +14,7 @@ import {
 } from './core.ts'
 import { isCredentialPath } from './app.ts'
 import { sniffMedia } from './uploads.ts'
+import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { bearer, loginAs, multipart, startTestServer, type TestServer } from './testing.ts'
 
 const PNG = Buffer.concat([
@@ -103,25 +104,25 @@ describe('token check', () => {
 
   it('refuses a token older than 7 days', async () => {
     const eightDaysAgo = Date.now() - 8 * 24 * 3600 * 1000
-    const expired = issueToken(server.app.ctx.db, 7, eightDaysAgo)
+    const expired = issueToken(server.app.ctx.db, DEMO_IDS.staff, eightDaysAgo)
     const res = await server.app.inject({ url: '/api/v1/auth/me', headers: bearer(expired) })
     expect(res.statusCode).toBe(401)
   })
 
   it('refuses a token of a disabled account', async () => {
-    const token = issueToken(server.app.ctx.db, 5)
-    server.app.ctx.db.prepare('UPDATE users SET status = 0 WHERE id = 5').run()
+    const token = issueToken(server.app.ctx.db, DEMO_IDS.inspector)
+    server.app.ctx.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(DEMO_IDS.inspector)
     try {
       const res = await server.app.inject({ url: '/api/v1/auth/me', headers: bearer(token) })
       expect(res.statusCode).toBe(401)
     } finally {
-      server.app.ctx.db.prepare('UPDATE users SET status = 1 WHERE id = 5').run()
+      server.app.ctx.db.prepare('UPDATE users SET status = 1 WHERE id = ?').run(DEMO_IDS.inspector)
     }
   })
 
   it.each([
     '/api/v1/regions/children?parentCode=0',
-    '/api/v1/units/6',
+    `/api/v1/units/${DEMO_UNIT_IDS.hengtai}`,
     '/api/v1/unit-applications/me',
   ])('%s needs a signed-in caller', async (url) => {
     const res = await server.app.inject({ url })
@@ -216,7 +217,7 @@ describe('the current user', () => {
       'unitadmin',
       {
         role: 'UNIT',
-        unitId: 6,
+        unitId: DEMO_UNIT_IDS.hengtai,
         unitAdmin: 1,
         unitName: '临江恒泰商贸有限公司',
         unitOrgType: 'ENTERPRISE',
@@ -224,9 +225,17 @@ describe('the current user', () => {
         regionCode: '330106',
       },
     ],
-    ['brigade', { role: 'UNIT', unitId: 5, unitOrgType: 'FIRE_BRIGADE', unitOrgLevel: 'CITY' }],
+    [
+      'brigade',
+      {
+        role: 'UNIT',
+        unitId: DEMO_UNIT_IDS.cityBrigade,
+        unitOrgType: 'FIRE_BRIGADE',
+        unitOrgLevel: 'CITY',
+      },
+    ],
     ['city', { role: 'CITY', regionCode: '330100', regionName: '临江市' }],
-    ['nophone', { phone: null, unitId: 7, hasPassword: true }],
+    ['nophone', { phone: null, unitId: DEMO_UNIT_IDS.xilingShop, hasPassword: true }],
     ['newcomer', { unitId: null, orgId: null, unitName: null, phone: '13800000010' }],
   ])('GET /auth/me gives %s every User field', async (username, expected) => {
     const token = await loginAs(server.app, username)
@@ -269,9 +278,12 @@ describe('regions, units and applications', () => {
 
   it('looks a unit in scope up by id', async () => {
     const cityToken = await loginAs(server.app, 'city')
-    const res = await server.app.inject({ url: '/api/v1/units/9', headers: bearer(cityToken) })
+    const res = await server.app.inject({
+      url: `/api/v1/units/${DEMO_UNIT_IDS.binhuChemical}`,
+      headers: bearer(cityToken),
+    })
     expect(res.json().data).toMatchObject({
-      id: 9,
+      id: DEMO_UNIT_IDS.binhuChemical,
       name: '滨湖化工储运有限公司',
       unitType: 'HIGH_RISK',
       regionName: '滨湖区',
@@ -279,10 +291,11 @@ describe('regions, units and applications', () => {
     })
   })
 
+  const { hengtai, binhuChemical } = DEMO_UNIT_IDS
   it.each([
-    ["another company's unit reads as missing", 'staff', 9, { code: 404, data: null }],
-    ['the own unit is found', 'staff', 6, { code: 0, data: { id: 6 } }],
-    ['a supervisor outside the region reads it as missing', 'area', 9, { code: 404 }],
+    ["another company's unit reads as missing", 'staff', binhuChemical, { code: 404, data: null }],
+    ['the own unit is found', 'staff', hengtai, { code: 0, data: { id: hengtai } }],
+    ['a supervisor outside the region reads it as missing', 'area', binhuChemical, { code: 404 }],
   ])('for a unit look-up, %s', async (_name, username, id, expected) => {
     const token = await loginAs(server.app, username)
     const res = await server.app.inject({ url: `/api/v1/units/${id}`, headers: bearer(token) })
@@ -300,9 +313,9 @@ describe('regions, units and applications', () => {
     const db = server.app.ctx.db
     db.prepare(
       `INSERT INTO unit_applications (user_id, apply_type, status, company_name, create_time, update_time)
-       VALUES (10, 'PERSONAL', 'REJECTED', '旧申请', '2026-01-01 08:00:00', '2026-01-01 08:00:00'),
-              (10, 'ENTERPRISE', 'PENDING', '新申请', '2026-01-02 08:00:00', '2026-01-02 08:00:00')`,
-    ).run()
+       VALUES (@newcomer, 'PERSONAL', 'REJECTED', '旧申请', '2026-01-01 08:00:00', '2026-01-01 08:00:00'),
+              (@newcomer, 'ENTERPRISE', 'PENDING', '新申请', '2026-01-02 08:00:00', '2026-01-02 08:00:00')`,
+    ).run({ newcomer: DEMO_IDS.newcomer })
     const newcomer = await loginAs(server.app, 'newcomer')
     const mine = await server.app.inject({
       url: '/api/v1/unit-applications/me',

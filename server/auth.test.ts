@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed.ts'
+import { DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { bearer, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -139,7 +140,7 @@ describe('SMS sign-in', () => {
     const code = await sendCode('13800000007')
     expect(code).toMatch(/^\d{6}$/)
     const res = await post('/auth/phone-login', { phone: '13800000007', code })
-    expect(res.json().data.user).toMatchObject({ username: 'staff', unitId: 6 })
+    expect(res.json().data.user).toMatchObject({ username: 'staff', unitId: DEMO_UNIT_IDS.hengtai })
     const again = await post('/auth/phone-login', { phone: '13800000007', code })
     expect(again.json()).toEqual({ code: 1002, msg: '验证码错误或已过期', data: null })
   })

@@ -11,25 +11,17 @@ import { registerDefects } from './routes/defects.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { seedDemoWorld } from './seed.ts'
+import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { TEST_PASSWORD } from './testing.ts'
 
 // Seeded people: staff and unitadmin work for unit 6 (西岭区), nophone for unit 7 (西岭区);
 // area supervises 西岭区, city 临江市; brigade is a city fire-brigade member with role UNIT.
-const USERS = {
-  admin: 1,
-  city: 3,
-  area: 4,
-  unitadmin: 6,
-  staff: 7,
-  brigade: 8,
-  nophone: 9,
-  newcomer: 10,
-} as const
+const USERS = DEMO_IDS
 type Who = keyof typeof USERS
 
-const UNIT_XILING = 6
-const UNIT_XILING_SHOP = 7
-const UNIT_WANGHAI = 12
+const UNIT_XILING = DEMO_UNIT_IDS.hengtai
+const UNIT_XILING_SHOP = DEMO_UNIT_IDS.xilingShop
+const UNIT_WANGHAI = DEMO_UNIT_IDS.gangbeiSeafood
 
 let dataDir: string
 let db: Database
@@ -238,7 +230,7 @@ describe('handling steps', () => {
     expect(stored(id)).toMatchObject({
       handle_note: note,
       rectify_images: photos.join(','),
-      handler_id: 7,
+      handler_id: USERS.staff,
     })
     await review(id, 'area', { pass: false, note: '照片不清晰' })
     await handle(id, 'staff', { status: 'DONE', note: '', images: [] })

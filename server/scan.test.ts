@@ -9,10 +9,11 @@ import { migrate, openDb } from './db.ts'
 import { registerScan } from './routes/scan.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { seedDemoWorld } from './seed.ts'
+import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { TEST_PASSWORD } from './testing.ts'
 
-const USERS = { admin: 1, area: 4, staff: 7, brigade: 8, newcomer: 10 } as const
+const USERS = DEMO_IDS
 
 let dataDir: string
 let app: FastifyInstance
@@ -60,7 +61,7 @@ describe('GET /inspection/point/scan/:code', () => {
       name: '一楼大厅灭火器',
       location: '一楼大厅东侧立柱',
       equipmentType: 'EXTINGUISHER',
-      unitId: 6,
+      unitId: DEMO_UNIT_IDS.hengtai,
       unitName: '临江恒泰商贸有限公司',
       frequency: 'WEEKLY',
       status: 'NORMAL',
