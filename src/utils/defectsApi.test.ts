@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiGet, apiPost } from '@/utils/api'
-import { listDefects, listMyDefects, sendDefectAction } from '@/utils/defectsApi'
+import {
+  listDefects,
+  listMyDefects,
+  sendDefectAction,
+  type DefectActionRequest,
+} from '@/utils/defectsApi'
 
 vi.mock('@/utils/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/api')>()),
@@ -15,23 +20,23 @@ beforeEach(() => {
 })
 
 describe('rectification steps', () => {
-  it.each([
+  it.each<{ $name: string; id: number | string; request: DefectActionRequest; path: string }>([
     {
       $name: 'a handle step',
       id: 12,
-      request: { step: 'handle', body: { status: 'DONE', note: '', images: [] } } as const,
+      request: { step: 'handle', body: { status: 'DONE', note: '', images: [] } },
       path: '/inspection/defect/12/handle',
     },
     {
       $name: 'a review step',
       id: 12,
-      request: { step: 'review', body: { pass: false, note: '照片不清' } } as const,
+      request: { step: 'review', body: { pass: false, note: '照片不清' } },
       path: '/inspection/defect/12/review',
     },
     {
       $name: 'an id that would climb the path',
       id: '1/../2',
-      request: { step: 'handle', body: { status: 'REPAIRING', note: '', images: [] } } as const,
+      request: { step: 'handle', body: { status: 'REPAIRING', note: '', images: [] } },
       path: '/inspection/defect/1%2F..%2F2/handle',
     },
   ])('$$name', async ({ id, request, path }) => {
