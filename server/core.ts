@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { ApiEnvelope, PageResult } from '../shared/envelope.ts'
 
 export interface AppContext {
   db: Database
@@ -15,13 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-export function ok<T>(data: T): Envelope<T> {
+export function ok<T>(data: T): ApiEnvelope<T> {
   return { code: 0, msg: 'ok', data }
 }
 
@@ -157,13 +152,6 @@ export function requireUser(req: FastifyRequest): UserRow {
 
 export function requireRole(user: UserRow, roles: readonly Role[]): void {
   if (!roles.includes(user.role as Role)) throw forbidden()
-}
-
-export interface PageResult<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
 }
 
 export function pageOf<T>(rows: T[], total: number, current: number, size: number): PageResult<T> {

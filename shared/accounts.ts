@@ -38,6 +38,27 @@ export interface LoginResult {
   user?: User | null
 }
 
+/** "LOGIN" on the login page, "BIND" on the phone-binding pages. */
+export type SmsScene = 'LOGIN' | 'BIND'
+
+/** POST /auth/sms/send. */
+export interface SmsSendBody {
+  phone: string
+  scene: SmsScene
+}
+
+/** POST /auth/phone-login. */
+export interface PhoneLoginBody {
+  phone: string
+  code: string
+}
+
+/** POST /auth/password-login; the password goes exactly as typed. */
+export interface PasswordLoginBody {
+  username: string
+  password: string
+}
+
 /** The SMS send reply; `code` only when the stand-in runs in test mode. */
 export interface SmsSendResult {
   code?: string | number | null
@@ -48,6 +69,7 @@ export interface Region {
   code: string
   name: string
   level?: number | string | null
+  parentCode?: string | null
 }
 
 /** One unit as GET /units/{id} gives it. */

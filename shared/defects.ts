@@ -14,9 +14,16 @@ export interface Defect {
   riskLevel?: string | null
   reportTime?: DateValue
   deadline?: DateValue
+  pointId?: RecordId | null
   pointName?: string | null
   pointCode?: string | null
   unitId?: RecordId | null
+  unitName?: string | null
+  /** The check-in record that raised it; none for a manual report. */
+  recordId?: RecordId | null
+  reporterId?: RecordId | null
+  reporterName?: string | null
+  updateTime?: DateValue
   images?: string | null
   rectifyImages?: string | null
   handleImages?: string | null
@@ -46,7 +53,7 @@ export interface DefectReviewBody {
   note: string
 }
 
-/** POST /inspection/defect/report; without `unitId` the account's own unit. */
+/** POST /inspection/defect; without `unitId` the account's own unit. */
 export interface DefectReportBody {
   description: string
   defectType: string

@@ -52,6 +52,11 @@ export interface AiCorrectionBody {
   note: string
 }
 
+/** What both correction posts answer. */
+export interface SubmittedCorrection {
+  id?: RecordId | null
+}
+
 /** POST /ai-correction/submit-manual. */
 export interface ManualSampleBody {
   pointId: RecordId

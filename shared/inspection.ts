@@ -4,6 +4,8 @@ import type { DateValue, RecordId } from './values.ts'
 
 export interface InspectionPoint {
   id: RecordId
+  /** The text its QR code carries. */
+  code?: string | null
   name?: string | null
   location?: string | null
   equipmentType?: string | null
@@ -15,6 +17,11 @@ export interface InspectionPoint {
   lastCheckTime?: DateValue
   frequency?: string | null
   status?: string | null
+}
+
+/** One entry of GET /inspection/overdue-points; no days for a point never inspected. */
+export interface OverduePoint extends InspectionPoint {
+  overdueDays?: number | null
 }
 
 /** Whether the signed-in user may check in at a point, and why not. */
@@ -79,6 +86,9 @@ export interface InspectionRecordBody {
 export interface SubmittedRecord {
   id?: RecordId | null
   recordId?: RecordId | null
+  result?: InspectionResult | string | null
+  /** Hazards the record raised, one per failed item. */
+  defectCount?: number | null
 }
 
 /** Personal patrol counters of GET /inspection/my-stats; a missing count shows as 0. */
@@ -89,6 +99,12 @@ export interface InspectionStats {
 }
 
 export type ValidateMode = 'deny' | 'warn'
+
+/** GET /inspection/geo-policy as sent; `GeoPolicy` is what the app makes of it. */
+export interface GeoPolicyReply {
+  distanceLimit?: number | string | null
+  validateMode?: string | null
+}
 
 /** The distance rule of GET /inspection/geo-policy. */
 export interface GeoPolicy {

@@ -13,6 +13,8 @@ import {
 import { receiveUpload } from '../uploads.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
+import type { SubmittedCorrection } from '../../shared/equipmentAi.ts'
+import type { PointAccess, SubmittedRecord } from '../../shared/inspection.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
 
 // Who may check in at a point:
@@ -247,7 +249,7 @@ export function registerCheckin(app: FastifyInstance): void {
     const { db } = req.server.ctx
     const point = findPoint(db, (req.params as { id: string }).id)
     const decision = decideAccess(db, user, point)
-    return ok({
+    return ok<PointAccess>({
       pointId: point.id,
       canSubmit: decision.canSubmit,
       reason: decision.reason,
@@ -415,17 +417,21 @@ export function registerCheckin(app: FastifyInstance): void {
       ).run(stamp, stamp, failed.length > 0 ? 'ABNORMAL' : 'NORMAL', point.id)
       return id
     })()
-    return ok({ id: recordId, result, defectCount: failed.length })
+    return ok<SubmittedRecord>({ id: recordId, result, defectCount: failed.length })
   })
 
   app.post('/ai-correction/submit', async (req) => {
     const user = requireUser(req)
-    return ok({ id: insertCorrection(req.server.ctx.db, user, 'CORRECTION', req.body) })
+    return ok<SubmittedCorrection>({
+      id: insertCorrection(req.server.ctx.db, user, 'CORRECTION', req.body),
+    })
   })
 
   app.post('/ai-correction/submit-manual', async (req) => {
     const user = requireUser(req)
-    return ok({ id: insertCorrection(req.server.ctx.db, user, 'MANUAL', req.body) })
+    return ok<SubmittedCorrection>({
+      id: insertCorrection(req.server.ctx.db, user, 'MANUAL', req.body),
+    })
   })
 
   app.post('/ai-correction/:id/bind', async (req) => {

@@ -21,6 +21,7 @@ import {
   completionPhotoMarker,
   rectifyPhotoMarker,
   splitMarkedPhotos,
+  type DefectSummary,
 } from '../../shared/defects.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
@@ -148,7 +149,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       .prepare(`SELECT d.status, COUNT(*) AS n FROM defects d WHERE ${scope.sql} GROUP BY d.status`)
       .all(...scope.params) as { status: string; n: number }[]
     const count = (status: string) => rows.find((row) => row.status === status)?.n ?? 0
-    return ok({
+    return ok<DefectSummary>({
       pending: count('PENDING'),
       repairing: count('REPAIRING'),
       reviewing: count('TO_REVIEW'),

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { InspectionTask } from '../../shared/inspectionTasks.ts'
+import type { SupervisionStats } from '../../shared/supervision.ts'
 import { ok, requireUser, type AppContext, type UserRow } from '../core.ts'
 import { regionAncestors, unitScope } from './patrolScope.ts'
 
@@ -80,7 +82,7 @@ export const TASK_SELECT = `SELECT t.*, un.name AS unit_name, a.name AS assignee
   LEFT JOIN users a ON a.id = t.assignee_id
   LEFT JOIN users c ON c.id = t.creator_id`
 
-export function taskRecord(row: TaskRow) {
+export function taskRecord(row: TaskRow): InspectionTask {
   return {
     id: row.id,
     taskName: row.task_name,
@@ -207,7 +209,7 @@ export function registerHome(app: FastifyInstance, ctx: AppContext): void {
            COALESCE(SUM(status = 'CLOSED'), 0) AS closed
          FROM supervision_orders WHERE ${scope.sql}`,
       )
-      .get(...scope.params) as { total: number; pending: number; handling: number; closed: number }
+      .get(...scope.params) as Required<SupervisionStats>
     return ok(row)
   })
 }

@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { GeoPolicy } from '../../shared/inspection.ts'
 import { ok, requireUser, type AppContext } from '../core.ts'
-
-export type ValidateMode = 'deny' | 'warn'
-
-export interface GeoPolicy {
-  distanceLimit: number
-  validateMode: ValidateMode
-}
 
 export const GEO_POLICY_DEFAULTS: GeoPolicy = { distanceLimit: 20, validateMode: 'warn' }
 

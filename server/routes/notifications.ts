@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { UnreadCount } from '../../shared/notifications.ts'
 import { ok, requireUser, type AppContext } from '../core.ts'
 
 export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
@@ -11,7 +12,7 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
         'SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read_flag = 0 AND resolved_flag = 0',
       )
       .get(user.id) as { count: number }
-    return ok({ count: row.count })
+    return ok<UnreadCount>({ count: row.count })
   })
 
   app.post('/notifications/read-all', async (req) => {

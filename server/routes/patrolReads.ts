@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { Defect } from '../../shared/defects.ts'
+import type { InspectionPoint, InspectionStats, OverduePoint } from '../../shared/inspection.ts'
 import { ok, requireUser, type AppContext } from '../core.ts'
 import { unitScope } from './patrolScope.ts'
 
@@ -21,7 +23,7 @@ export interface PointRow {
 export const POINT_SELECT = `SELECT p.*, un.name AS unit_name FROM inspection_points p
   JOIN units un ON un.id = p.unit_id`
 
-export function pointRecord(row: PointRow) {
+export function pointRecord(row: PointRow): InspectionPoint {
   return {
     id: row.id,
     code: row.code,
@@ -70,7 +72,7 @@ export const DEFECT_SELECT = `SELECT d.*, un.name AS unit_name, p.name AS point_
   LEFT JOIN inspection_points p ON p.id = d.point_id
   LEFT JOIN users u ON u.id = d.reporter_id`
 
-export function defectRecord(row: DefectRow) {
+export function defectRecord(row: DefectRow): Defect {
   return {
     id: row.id,
     description: row.description,
@@ -156,7 +158,7 @@ export function registerPatrolReads(app: FastifyInstance, ctx: AppContext): void
     const now = Date.now()
     const overdue = rows
       .filter((row) => isOverdue(row, now))
-      .map((row) => ({ ...pointRecord(row), overdueDays: overdueDays(row, now) }))
+      .map((row): OverduePoint => ({ ...pointRecord(row), overdueDays: overdueDays(row, now) }))
       .sort((a, b) => (b.overdueDays ?? NEVER) - (a.overdueDays ?? NEVER))
     return ok(overdue)
   })
@@ -172,6 +174,10 @@ export function registerPatrolReads(app: FastifyInstance, ctx: AppContext): void
          FROM defects WHERE reporter_id = ?`,
       )
       .get(user.id) as { total: number; open: number }
-    return ok({ inspected: inspected.n, totalDefects: defects.total, pendingDefects: defects.open })
+    return ok<InspectionStats>({
+      inspected: inspected.n,
+      totalDefects: defects.total,
+      pendingDefects: defects.open,
+    })
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Region } from '../../shared/accounts.ts'
 import { notFound, ok, requireUser, type AppContext } from '../core.ts'
 
 interface RegionRow {
@@ -8,7 +9,7 @@ interface RegionRow {
   parent_code: string
 }
 
-function regionRecord(row: RegionRow) {
+function regionRecord(row: RegionRow): Region {
   return { code: row.code, name: row.name, level: row.level, parentCode: row.parent_code }
 }
 

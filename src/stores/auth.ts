@@ -4,7 +4,9 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { emit, on } from '@/platform/bus'
 import type { UnitApplication, User } from '@shared/accounts'
-import { apiGet, resetLoginPrompt } from '@/utils/api'
+import { resetLoginPrompt } from '@/utils/api'
+import { loadCurrentUser } from '@/utils/authApi'
+import { loadMyApplication as requestMyApplication } from '@/utils/unitApply'
 import { showSuccess } from '@/utils/feedback'
 import {
   clearCachedUser,
@@ -195,7 +197,7 @@ export const useAuthStore = defineStore('auth', () => {
 
     _lastAt.value = Date.now()
     const startedIn = epoch
-    const pending: Promise<User | null> = apiGet<User | null>('/auth/me')
+    const pending: Promise<User | null> = loadCurrentUser()
       .then((fresh) => (fresh && startedIn === epoch ? applyUser(fresh) : user.value))
       .catch(() => user.value)
       .finally(() => {
@@ -233,7 +235,7 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function loadMyApplication(): Promise<UnitApplication | null> {
     try {
-      return await apiGet<UnitApplication | null>('/unit-applications/me')
+      return await requestMyApplication()
     } catch {
       return null
     }

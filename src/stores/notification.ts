@@ -1,7 +1,7 @@
 // The unread-reminder count shared by the home badge, the profile cell and the reminder list.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { apiGet, apiPost } from '@/utils/api'
+import { loadUnreadCount, markAllNotificationsRead } from '@/utils/notificationsApi'
 import { getToken } from '@/utils/session'
 
 const REFRESH_INTERVAL_MS = 30000
@@ -22,7 +22,7 @@ export const useNotificationStore = defineStore('notification', () => {
       return
     }
     try {
-      const reply = await apiGet<{ count?: number } | null>('/notifications/unread-count')
+      const reply = await loadUnreadCount()
       // A count asked for by an earlier session must not show in the new one.
       if (getToken() === token) unread.value = countOf(reply?.count)
     } catch {
@@ -44,7 +44,7 @@ export const useNotificationStore = defineStore('notification', () => {
   /** True when the server marked everything read; a failure keeps the count. */
   async function markAllRead(): Promise<boolean> {
     try {
-      await apiPost('/notifications/read-all')
+      await markAllNotificationsRead()
       unread.value = 0
       return true
     } catch {

@@ -5,12 +5,12 @@ import type {
   AiCorrectionBody,
   AssessRequest,
   AssessTask,
-  AssessTaskStart,
   HealthLevel,
   ManualSampleBody,
 } from '@shared/equipmentAi'
 import type { RecordId } from '@shared/values'
-import { ApiError, apiGet, apiPost } from '@/utils/api'
+import { ApiError } from '@/utils/api'
+import { assessNow, loadAssessTask, startAssessTask } from '@/utils/equipmentAiApi'
 import {
   idText,
   partKeysOf,
@@ -33,9 +33,6 @@ export type {
 
 export const POLL_INTERVAL_MS = 2000
 export const POLL_WINDOW_MS = 120000
-export const START_TIMEOUT_MS = 15000
-export const POLL_TIMEOUT_MS = 15000
-export const SYNC_TIMEOUT_MS = 120000
 export const REMARK_FROM_CONCLUSION_MAX = 480
 
 export const AI_FAILED = 'AI 分析失败，请重试'
@@ -81,10 +78,7 @@ export async function runAssessTask(
   const isActive = options.isActive ?? (() => true)
   let taskId = ''
   try {
-    const started = await apiPost<AssessTaskStart | null>('/equipment-ai/assess-async', request, {
-      timeout: START_TIMEOUT_MS,
-    })
-    taskId = started?.taskId ? String(started.taskId) : ''
+    taskId = await startAssessTask(request)
   } catch (error) {
     throw new AssessFallback(messageOf(error) || 'AI 识别通道不可用')
   }
@@ -98,9 +92,7 @@ export async function runAssessTask(
     if (!isActive()) throw new AssessAbandoned()
     let task: AssessTask | null
     try {
-      task = await apiGet<AssessTask | null>(`/equipment-ai/assess-task/${taskId}`, {
-        timeout: POLL_TIMEOUT_MS,
-      })
+      task = await loadAssessTask(taskId)
     } catch (error) {
       if (!answered && error instanceof ApiError && error.kind === 'biz') {
         throw new AssessFallback(error.message || '识别任务已失效')
@@ -125,9 +117,7 @@ export async function assessWithFallback(
     if (!(error instanceof AssessFallback)) throw error
   }
   if (options.isActive && !options.isActive()) throw new AssessAbandoned()
-  return apiPost<AiAssessment | null>('/equipment-ai/assess', request, {
-    timeout: SYNC_TIMEOUT_MS,
-  })
+  return assessNow(request)
 }
 
 export interface AiState {

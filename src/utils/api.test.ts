@@ -19,9 +19,8 @@ import {
   suppressLoginPrompt,
   toNetworkError,
   uploadFile,
-  uploadImage,
-  uploadVideo,
 } from '@/utils/api'
+import { uploadImage, uploadVideo } from '@/utils/filesApi'
 
 const fake = vi.hoisted(() => ({
   storage: new Map<string, unknown>(),

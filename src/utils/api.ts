@@ -1,4 +1,5 @@
 // The one road to the backend: bearer token on, envelope off, every failure an ApiError.
+// Paths are written only in the call module of their family (authApi, inspectionApi, …).
 import { apiBase, assetOrigin } from '@/config'
 import { TAB_PAGES } from '@/pages'
 import { emit } from '@/platform/bus'
@@ -6,6 +7,7 @@ import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { currentPages, openPage } from '@/platform/router'
 import { clearCachedUser, clearToken, getToken } from '@/utils/session'
+import type { ApiEnvelope, PageReply } from '@shared/envelope'
 
 export type ErrorKind = 'auth' | 'http' | 'biz'
 
@@ -33,20 +35,10 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface ApiEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { ApiEnvelope } from '@shared/envelope'
 
-export type PageResult<T> =
-  | T[]
-  | {
-      records?: T[] | null
-      list?: T[] | null
-      content?: T[] | null
-      total?: number
-    }
+/** Every page form a paged call may answer; `pageItems` takes the items out. */
+export type PageResult<T> = PageReply<T>
 
 const AUTH_MESSAGE = '未登录或登录已过期'
 const UPLOAD_AUTH_MESSAGE = '登录已过期，请重新登录'
@@ -264,14 +256,6 @@ export async function uploadFile<T = unknown>(
   }
   if (envelope.code !== 0) throw new ApiError(messageOr(envelope.msg, failLabel), 'biz')
   return envelope.data as T
-}
-
-export function uploadImage(filePath: string): Promise<string> {
-  return uploadFile<string>(filePath, '/file/upload', 60000, '图片上传失败')
-}
-
-export function uploadVideo(filePath: string): Promise<string> {
-  return uploadFile<string>(filePath, '/file/upload-video', 180000, '视频上传失败')
 }
 
 export function resolveAssetUrl(value?: string | null): string {

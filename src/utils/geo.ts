@@ -1,7 +1,7 @@
 // Where the user stands, how near a point counts as arrived, and the verdict of the two.
 import { loadMapApi, type MapApi, type MapLngLat } from '@/platform/mapLoader'
 import { browserFix, devicePosition, isBrowser as runsInBrowser } from '@/platform/position'
-import { apiGet } from '@/utils/api'
+import { requestGeoPolicy } from '@/utils/inspectionApi'
 import type { GeoPolicy, ValidateMode } from '@shared/inspection'
 
 export type LocationSource = 'mini' | 'amap' | 'browser'
@@ -124,14 +124,9 @@ let geoPolicyCache: GeoPolicy | undefined
 let geoPolicyInFlight: Promise<GeoPolicy> | undefined
 let geoPolicyLoads = 0
 
-interface GeoPolicyReply {
-  distanceLimit?: unknown
-  validateMode?: unknown
-}
-
 async function fetchGeoPolicy(): Promise<GeoPolicy> {
   try {
-    const reply = await apiGet<GeoPolicyReply | null>('/inspection/geo-policy')
+    const reply = await requestGeoPolicy()
     return {
       distanceLimit: normaliseLimit(reply?.distanceLimit),
       validateMode: normaliseMode(reply?.validateMode),

@@ -1,6 +1,7 @@
 // The one-line identity under the user's name on the profile tab.
-import type { Region, UnitSummary, User } from '@shared/accounts'
-import { apiGet } from '@/utils/api'
+import type { Region, User } from '@shared/accounts'
+import { loadRegion } from '@/utils/regionsApi'
+import { loadUnit } from '@/utils/unitsApi'
 import { hasUnitReference, isFireBrigade, roleLabel, roleOf } from '@/utils/roles'
 
 const SEPARATOR = ' · '
@@ -43,7 +44,7 @@ async function lookUpUnitName(user: User): Promise<string> {
   const cached = unitNameCache.get(id)
   if (cached) return cached
   try {
-    const unit = await apiGet<UnitSummary | null>(`/units/${encodeURIComponent(id)}`)
+    const unit = await loadUnit(id)
     const name = trimmed(unit?.name) || trimmed(unit?.unitName)
     if (name) unitNameCache.set(id, name)
     return name
@@ -55,8 +56,7 @@ async function lookUpUnitName(user: User): Promise<string> {
 async function lookUpRegionName(code: string): Promise<string> {
   if (!regionCache.has(code)) {
     try {
-      const region = await apiGet<Region | null>(`/regions/${encodeURIComponent(code)}`)
-      regionCache.set(code, region && typeof region === 'object' ? region : null)
+      regionCache.set(code, await loadRegion(code))
     } catch {
       regionCache.set(code, null)
     }

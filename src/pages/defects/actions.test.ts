@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   defectActionButtons,
   defectActionRequest,
-  defectListPath,
   defectReportBody,
   isSupervisingRole,
   missingNoteMessage,
@@ -63,19 +62,13 @@ describe('action checks', () => {
 
 describe('action requests', () => {
   it.each([
-    [
-      'REPAIRING',
-      '',
-      [],
-      '/inspection/defect/12/handle',
-      { status: 'REPAIRING', note: '', images: [] },
-    ],
-    ['DONE', '', [], '/inspection/defect/12/handle', { status: 'DONE', note: '', images: [] }],
+    ['REPAIRING', '', [], 'handle', { status: 'REPAIRING', note: '', images: [] }],
+    ['DONE', '', [], 'handle', { status: 'DONE', note: '', images: [] }],
     [
       'TO_REVIEW',
       '已清理',
       ['/uploads/images/a.jpg'],
-      '/inspection/defect/12/handle',
+      'handle',
       {
         status: 'TO_REVIEW',
         note: '已清理\n[整改照片]/uploads/images/a.jpg',
@@ -86,31 +79,16 @@ describe('action requests', () => {
       'APPROVE',
       '合格',
       ['/a.jpg', '/b.jpg'],
-      '/inspection/defect/12/review',
+      'review',
       { pass: true, note: '合格\n[整改照片]/a.jpg\n[整改照片]/b.jpg' },
     ],
-    ['REJECT', '照片不清', [], '/inspection/defect/12/review', { pass: false, note: '照片不清' }],
-  ] as const)('%s', (action, note, photos, path, body) => {
-    expect(defectActionRequest(12, action, note, photos)).toEqual({ path, body })
-  })
-
-  it('encodes the id in the path', () => {
-    expect(defectActionRequest('1/../2', 'DONE', '', []).path).toBe(
-      '/inspection/defect/1%2F..%2F2/handle',
-    )
+    ['REJECT', '照片不清', [], 'review', { pass: false, note: '照片不清' }],
+  ] as const)('%s', (action, note, photos, step, body) => {
+    expect(defectActionRequest(action, note, photos)).toEqual({ step, body })
   })
 })
 
-describe('list and report requests', () => {
-  it.each([
-    ['ALL', '', '/inspection/defects'],
-    ['ALL', '6', '/inspection/defects?unitId=6'],
-    ['ALL', '6&status=DONE', '/inspection/defects?unitId=6%26status%3DDONE'],
-    ['MY', '6', '/inspection/my-defects'],
-  ] as const)('scope %s with unit filter %j', (scope, unitFilter, path) => {
-    expect(defectListPath(scope, unitFilter)).toBe(path)
-  })
-
+describe('report requests', () => {
   it.each([
     [
       { defectType: 'INSPECTION', unitId: '', description: ' 杂物 ' },

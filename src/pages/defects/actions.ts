@@ -1,8 +1,8 @@
 // What the hazard page offers and sends for each rectification step. The server decides
 // whether a step is allowed; these rules only choose buttons, texts and request bodies.
-import type { RecordId } from '@shared/values'
-import type { DefectAction } from '@shared/defects'
+import type { DefectAction, DefectReportBody } from '@shared/defects'
 import { joinMarkedPhotos, rectifyPhotoMarker } from '@/utils/defects'
+import type { DefectActionRequest } from '@/utils/defectsApi'
 
 export type { DefectAction } from '@shared/defects'
 export { MAX_NOTE, MAX_RECTIFY_PHOTOS, MAX_REPORT_DESCRIPTION } from '@shared/defects'
@@ -114,23 +114,16 @@ export function missingNoteMessage(action: DefectAction, trimmedNote: string): s
   return ''
 }
 
-export interface ActionRequest {
-  path: string
-  body: Record<string, unknown>
-}
-
 export function defectActionRequest(
-  id: RecordId,
   action: DefectAction,
   note: string,
   photos: readonly string[],
-): ActionRequest {
-  const base = `/inspection/defect/${encodeURIComponent(String(id))}`
+): DefectActionRequest {
   const markedNote = joinMarkedPhotos(note, photos, rectifyPhotoMarker)
   if (action === 'APPROVE' || action === 'REJECT') {
-    return { path: `${base}/review`, body: { pass: action === 'APPROVE', note: markedNote } }
+    return { step: 'review', body: { pass: action === 'APPROVE', note: markedNote } }
   }
-  return { path: `${base}/handle`, body: { status: action, note: markedNote, images: [...photos] } }
+  return { step: 'handle', body: { status: action, note: markedNote, images: [...photos] } }
 }
 
 export interface ReportForm {
@@ -144,20 +137,12 @@ export function emptyReportForm(): ReportForm {
   return { defectType: 'INSPECTION', unitId: '', description: '' }
 }
 
-export function defectReportBody(form: ReportForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function defectReportBody(form: ReportForm): DefectReportBody {
+  const body: DefectReportBody = {
     description: form.description.trim(),
     defectType: form.defectType,
   }
   const unitId = Number(form.unitId)
   if (form.unitId !== '' && Number.isFinite(unitId)) body.unitId = unitId
   return body
-}
-
-/** The unit id comes from the route query, so it is encoded before it joins the path. */
-export function defectListPath(scope: 'ALL' | 'MY', unitFilter: string): string {
-  if (scope === 'MY') return '/inspection/my-defects'
-  return unitFilter
-    ? `/inspection/defects?unitId=${encodeURIComponent(unitFilter)}`
-    : '/inspection/defects'
 }

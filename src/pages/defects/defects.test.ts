@@ -6,7 +6,8 @@ import { actionSheet } from '@/platform/feedback'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import { localFile, registerLocalFile } from '@/platform/files'
 import { pickPhotos } from '@/platform/photos'
-import { ApiError, apiGet, apiPost, uploadImage } from '@/utils/api'
+import { ApiError, apiGet, apiPost } from '@/utils/api'
+import { uploadImage } from '@/utils/filesApi'
 import type { Defect } from '@/utils/defects'
 import { showToast } from '@/utils/feedback'
 import DefectsPage from '@/pages/defects/defects.vue'
@@ -24,8 +25,8 @@ vi.mock('@/utils/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/api')>()),
   apiGet: vi.fn(),
   apiPost: vi.fn(),
-  uploadImage: vi.fn(),
 }))
+vi.mock('@/utils/filesApi', () => ({ uploadImage: vi.fn() }))
 
 const ROUTE = 'pages/defects/defects'
 // Vitest runs with TZ=Asia/Shanghai.

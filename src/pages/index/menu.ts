@@ -1,5 +1,7 @@
 // The home tab's fixed tables and the rules that pick from them.
 import type { User } from '@shared/accounts'
+import type { Notice } from '@shared/notices'
+import type { HomeStats } from '@shared/stat'
 import { isSupervisor } from '@/utils/roles'
 
 export interface MenuEntry {
@@ -60,15 +62,7 @@ export function visibleMenu(user: User | null | undefined): MenuEntry[] {
   return HOME_MENU.filter((entry) => all || !entry.supervisorsOnly)
 }
 
-export interface HomeStats {
-  generalUnit?: number | null
-  nineSmall?: number | null
-  keyUnit?: number | null
-  highRisk?: number | null
-  inspectUnqualified?: number | null
-  majorUnqualified?: number | null
-  randomUnqualified?: number | null
-}
+export type { HomeStats }
 
 export type HomeStatKey = keyof HomeStats
 
@@ -101,11 +95,8 @@ export function figureOf(stats: HomeStats, key: HomeStatKey): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export interface NoticeRow {
-  id: string | number
-  title?: string | null
-  publishTime?: string | number | null
-}
+/** A row of the notice block: a published `Notice`, or a demonstration one for guests. */
+export type NoticeRow = Notice
 
 const HOUR_MS = 3600000
 

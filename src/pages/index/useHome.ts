@@ -3,8 +3,13 @@
 import { computed, ref, watch } from 'vue'
 import { useAuthStore } from '@/stores/auth'
 import { useNotificationStore } from '@/stores/notification'
-import type { User } from '@shared/accounts'
-import { apiGet, pageItems } from '@/utils/api'
+import { loadCurrentUser } from '@/utils/authApi'
+import { listMyDefects } from '@/utils/defectsApi'
+import { listOverduePoints } from '@/utils/inspectionApi'
+import { listMyPendingTasks } from '@/utils/inspectionTasksApi'
+import { listPublishedNotices } from '@/utils/noticesApi'
+import { loadHomeStats } from '@/utils/statApi'
+import { loadSupervisionStats } from '@/utils/supervisionApi'
 import {
   HOME_DEMO_STATS,
   demoNotices,
@@ -54,16 +59,16 @@ export function useHome() {
       return
     }
     const counts = loads.begin('figures')
-    const stats = apiGet<HomeStats | null>('/stat/home').then((reply) => {
-      if (counts() && isFilled(reply)) figures.value = reply as HomeStats
+    const stats = loadHomeStats().then((reply) => {
+      if (counts() && reply && isFilled(reply)) figures.value = reply
     })
-    const latest = apiGet<unknown>('/notices/published?limit=5').then((reply) => {
-      if (counts()) notices.value = pageItems<NoticeRow>(reply)
+    const latest = listPublishedNotices(5).then((list) => {
+      if (counts()) notices.value = list
     })
     const requests = [stats, latest]
     if (!auth.user?.role) {
       requests.push(
-        apiGet<User | null>('/auth/me').then((reply) => {
+        loadCurrentUser().then((reply) => {
           if (counts() && reply?.role) auth.updateUser(reply)
         }),
       )
@@ -75,15 +80,15 @@ export function useHome() {
   async function loadTodoCounts(): Promise<void> {
     if (guest.value) return
     const counts = loads.begin('todos')
-    const count = (path: string, key: TodoKey, read: (reply: unknown) => number) =>
-      apiGet<unknown>(path).then((reply) => {
+    const count = <T>(load: () => Promise<T>, key: TodoKey, read: (reply: T) => number) =>
+      load().then((reply) => {
         if (counts()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
       })
     await Promise.allSettled([
-      count('/inspection/my-defects', 'defects', countOpenDefects),
-      count('/inspection-task/my-pending', 'tasks', countItems),
-      count('/inspection/overdue-points', 'overdue', countItems),
-      count('/supervision/stats', 'supervision', pendingSupervision),
+      count(listMyDefects, 'defects', countOpenDefects),
+      count(listMyPendingTasks, 'tasks', countItems),
+      count(listOverduePoints, 'overdue', countItems),
+      count(loadSupervisionStats, 'supervision', pendingSupervision),
     ])
   }
 

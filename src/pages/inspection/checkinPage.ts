@@ -31,7 +31,21 @@ import {
   AI_FAILED,
   type AiAssessment,
 } from '@/utils/aiAssess'
-import { apiGet, apiPost, errorMessage, pageItems, uploadFile, uploadVideo } from '@/utils/api'
+import {
+  bindCorrectionToRecord,
+  submitCorrection,
+  submitManualSample,
+} from '@/utils/aiCorrectionApi'
+import { errorMessage } from '@/utils/api'
+import { uploadPatrolPhoto, uploadVideo } from '@/utils/filesApi'
+import {
+  listItemsByScope,
+  listPointRecords,
+  listPoints,
+  loadMyStats,
+  loadPointAccess,
+  sendInspectionRecord,
+} from '@/utils/inspectionApi'
 import {
   buildRecordBody,
   decodeRepeated,
@@ -183,7 +197,7 @@ export function createCheckinPage() {
 
   async function loadStats(): Promise<void> {
     try {
-      const stats = await apiGet<InspectionStats | null>('/inspection/my-stats')
+      const stats = await loadMyStats()
       if (loads.isOpen && stats) s.stats = stats
     } catch {
       // no figures row
@@ -192,9 +206,9 @@ export function createCheckinPage() {
 
   async function loadPoints(): Promise<void> {
     try {
-      const reply = await apiGet<InspectionPoint[] | null>('/inspection/points')
+      const points = await listPoints()
       if (!loads.isOpen) return
-      s.points = Array.isArray(reply) ? reply : []
+      s.points = points
       const found = s.points.find((point) => idText(point.id) === s.queryPointId)
       s.selectedPointId = found ? found.id : s.queryPointId
     } catch {
@@ -220,11 +234,9 @@ export function createCheckinPage() {
     s.correctionOpen = false
     s.heldRecordId = null
     try {
-      const reply = await apiGet<InspectionItem[] | null>(
-        `/inspection/items-by-scope?equipmentType=${encodeURIComponent(type)}&scope=DAILY`,
-      )
+      const items = await listItemsByScope(type, 'DAILY')
       if (!counts()) return
-      s.items = Array.isArray(reply) ? reply : []
+      s.items = items
       s.verdicts = {}
       const pointText = idText(s.selectedPointId)
       if (s.items.length > 0 && pointText !== '' && pointText !== s.standardsShownFor) {
@@ -243,9 +255,7 @@ export function createCheckinPage() {
     if (s.accessRequestedFor === pointId && s.access) return
     s.accessRequestedFor = pointId
     try {
-      const reply = await apiGet<PointAccess | null>(
-        `/inspection/point/${encodeURIComponent(pointId)}/access`,
-      )
+      const reply = await loadPointAccess(pointId)
       if (!loads.isOpen || !reply || idText(reply.pointId) !== currentPointId.value) return
       s.access = reply
       if (reply.canSubmit === false) void loadHistory()
@@ -259,10 +269,8 @@ export function createCheckinPage() {
     if (pointId === '') return
     s.historyLoading = true
     try {
-      const reply = await apiGet<unknown>(
-        `/inspection/point/${encodeURIComponent(pointId)}/records?current=1&size=20`,
-      )
-      if (loads.isOpen) s.history = pageItems<StoredRecord>(reply)
+      const records = await listPointRecords(pointId, 1, 20)
+      if (loads.isOpen) s.history = records
     } catch {
       // the empty block shows
     }
@@ -363,9 +371,7 @@ export function createCheckinPage() {
         file = path
       }
     }
-    return uploadFile<string>(file, '/file/patrol-photo', 60000, '现场照片上传失败', {
-      gps: s.gpsText,
-    })
+    return uploadPatrolPhoto(file, s.gpsText)
   }
 
   function removeSitePhoto(index: number): void {
@@ -506,12 +512,11 @@ export function createCheckinPage() {
       verdicts: s.verdicts,
       notes: s.notes,
     })
-    const reply = await apiPost<{ id?: RecordId } | null>('/inspection/record', body)
+    const reply = await sendInspectionRecord(body)
     s.heldRecordId = reply?.id ?? null
     if (s.manualOverride && s.heldRecordId !== null) {
       try {
-        await apiPost(
-          '/ai-correction/submit-manual',
+        await submitManualSample(
           manualSampleBody({
             recordId: s.heldRecordId,
             point,
@@ -532,9 +537,7 @@ export function createCheckinPage() {
   async function bindCorrection(recordId: RecordId | null): Promise<void> {
     if (s.correctionId === null || recordId === null) return
     try {
-      await apiPost(
-        `/ai-correction/${encodeURIComponent(idText(s.correctionId))}/bind?recordId=${encodeURIComponent(idText(recordId))}`,
-      )
+      await bindCorrectionToRecord(s.correctionId, recordId)
     } catch {
       // the correction stands on its own
     }
@@ -620,8 +623,7 @@ export function createCheckinPage() {
     try {
       const recordId = await submitInspectionRecord()
       const point = currentPoint.value as InspectionPoint
-      const reply = await apiPost<{ id?: RecordId } | null>(
-        '/ai-correction/submit',
+      const reply = await submitCorrection(
         correctionBody({
           recordId,
           point,

@@ -2,8 +2,9 @@
 import { computed, ref, watch } from 'vue'
 import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
-import type { User } from '@shared/accounts'
-import { apiGet, apiPost, errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
+import type { LoginResult, User } from '@shared/accounts'
+import { errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
+import { loadCurrentUser, passwordLogin, phoneLogin, sendSmsCode } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
 import { HOME_PAGE } from '@/utils/redirect'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
@@ -17,12 +18,6 @@ import {
 export const CODE_COOLDOWN_S = 60
 export const CONSENT_WARNING_MS = 3000
 export const CONSENT_TOAST = '请先阅读并勾选同意《用户服务协议》和《隐私政策》'
-
-interface LoginResult {
-  token?: string | null
-  user?: User | null
-  userId?: string | number | null
-}
 
 type Tab = 'phone' | 'pwd'
 
@@ -123,11 +118,7 @@ export function useLogin() {
     sending.value = true
     errorText.value = ''
     try {
-      const reply = await apiPost<{ code?: string | number | null } | null>(
-        '/auth/sms/send',
-        { phone: phone.value.trim(), scene: 'LOGIN' },
-        { auth: false },
-      )
+      const reply = await sendSmsCode({ phone: phone.value.trim(), scene: 'LOGIN' })
       const testCode = reply?.code
       if (testCode !== undefined && testCode !== null && String(testCode) !== '') {
         code.value = String(testCode)
@@ -152,7 +143,7 @@ export function useLogin() {
   async function routeAfterSignIn(user: User): Promise<boolean> {
     let judged = user
     try {
-      const fresh = await apiGet<User | null>('/auth/me')
+      const fresh = await loadCurrentUser()
       if (fresh) judged = fresh
     } catch {
       // the sign-in reply's record decides
@@ -200,10 +191,7 @@ export function useLogin() {
       return
     }
     const body = { phone: phone.value.trim(), code: code.value.trim() }
-    await signIn(
-      () => apiPost<LoginResult | null>('/auth/phone-login', body, { auth: false }),
-      '登录失败，请检查网络',
-    )
+    await signIn(() => phoneLogin(body), '登录失败，请检查网络')
   }
 
   async function signInWithPassword(): Promise<void> {
@@ -214,10 +202,7 @@ export function useLogin() {
       return
     }
     const body = { username: account.value.trim(), password: password.value }
-    await signIn(
-      () => apiPost<LoginResult | null>('/auth/password-login', body, { auth: false }),
-      '账号或密码错误',
-    )
+    await signIn(() => passwordLogin(body), '账号或密码错误')
   }
 
   function browseAsGuest(): void {

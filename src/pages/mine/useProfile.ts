@@ -6,7 +6,15 @@ import { openPage } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import { unitBackgroundUrl, useThemeStore } from '@/stores/theme'
 import type { User } from '@shared/accounts'
-import { apiGet, apiPost, errorMessage, resetLoginPrompt, uploadFile } from '@/utils/api'
+import { errorMessage, resetLoginPrompt } from '@/utils/api'
+import {
+  clearAvatar,
+  clearHomeBackground,
+  loadCurrentUser,
+  uploadAvatar,
+  uploadHomeBackground,
+} from '@/utils/authApi'
+import { loadMyStats } from '@/utils/inspectionApi'
 import { confirmDialog, showToast } from '@/utils/feedback'
 import { userCardLine } from '@/utils/identity'
 import { getToken } from '@/utils/session'
@@ -20,8 +28,6 @@ import {
   type ShownStats,
 } from '@/pages/mine/profile'
 import { createLoadGuard } from '@/utils/loads'
-
-const UPLOAD_TIMEOUT_MS = 60000
 
 function isUser(value: unknown): value is User {
   return !!value && typeof value === 'object'
@@ -58,10 +64,10 @@ export function useProfile() {
     if (!loadedOnce.value) loading.value = true
     const counts = loads.begin('profile')
     await Promise.allSettled([
-      apiGet<User | null>('/auth/me').then((reply) => {
+      loadCurrentUser().then((reply) => {
         if (counts() && isUser(reply)) takeUser(reply)
       }),
-      apiGet<unknown>('/inspection/my-stats').then((reply) => {
+      loadMyStats().then((reply) => {
         const next = statsOf(reply)
         if (counts() && next) stats.value = next
       }),
@@ -122,10 +128,15 @@ export function useProfile() {
     }
   }
 
-  async function upload(path: string, url: string, label: string, done: string, fallback: string) {
+  async function upload(
+    send: (path: string) => Promise<User | null>,
+    path: string,
+    done: string,
+    fallback: string,
+  ) {
     void showLoading('上传中', true)
     try {
-      const reply = await uploadFile<User | null>(path, url, UPLOAD_TIMEOUT_MS, label)
+      const reply = await send(path)
       void hideLoading()
       takeUser(reply)
       showToast(done)
@@ -141,7 +152,7 @@ export function useProfile() {
     if (!path) return
     uploadingAvatar.value = true
     try {
-      await upload(path, '/auth/avatar', '头像上传失败', '头像已更新', '头像上传失败')
+      await upload(uploadAvatar, path, '头像已更新', '头像上传失败')
     } finally {
       uploadingAvatar.value = false
     }
@@ -150,7 +161,7 @@ export function useProfile() {
   async function removeAvatar(): Promise<void> {
     if (!(await confirmDialog('移除头像？将回退为单位头像或姓名首字', '移除'))) return
     try {
-      takeUser(await apiPost<User | null>('/auth/avatar/clear'))
+      takeUser(await clearAvatar())
       showToast('头像已移除')
     } catch (err) {
       showToast(errorMessage(err, '移除失败'))
@@ -187,9 +198,8 @@ export function useProfile() {
     uploadingBackground.value = true
     try {
       await upload(
+        uploadHomeBackground,
         path,
-        '/auth/home-bg',
-        '背景图上传失败',
         '单位背景图已生效，本单位成员均可见',
         '上传失败，请重试',
       )
@@ -205,7 +215,7 @@ export function useProfile() {
     }
     if (!(await confirmDialog('移除单位背景图？本单位的成员都将不再显示它', '移除'))) return
     try {
-      takeUser(await apiPost<User | null>('/auth/home-bg/clear'))
+      takeUser(await clearHomeBackground())
       showToast('已移除单位背景图')
     } catch (err) {
       showToast(errorMessage(err, '移除失败，请重试'))

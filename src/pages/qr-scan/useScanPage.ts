@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { openPage } from '@/platform/router'
 import { scanCode } from '@/platform/scanner'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { ApiError, apiGet, errorMessage } from '@/utils/api'
+import { ApiError, errorMessage } from '@/utils/api'
+import { findPointByCode } from '@/utils/inspectionApi'
 import { isInspectionCode } from '@/utils/codes'
 import { showToast } from '@/utils/feedback'
 import { PENDING_QR_KEY } from '@/utils/launch'
@@ -124,9 +125,7 @@ export function useScanPage() {
 
     let found: ScannedPoint | null | undefined
     try {
-      found = await apiGet<ScannedPoint | null>(
-        `/inspection/point/scan/${encodeURIComponent(code)}`,
-      )
+      found = await findPointByCode(code)
     } catch (error) {
       busy.value = false
       if (loads.isOpen) showFailure(code, error)

@@ -1,0 +1,75 @@
+// The /inspection family of points and check-ins: points, the scan look-up, access, checklists,
+// a point's records, the record a check-in sends, the user's figures and the distance policy.
+// Hazards under /inspection have their own module (defectsApi).
+import type {
+  GeoPolicyReply,
+  InspectionItem,
+  InspectionPoint,
+  InspectionRecordBody,
+  InspectionStats,
+  OverduePoint,
+  PointAccess,
+  StoredRecord,
+  SubmittedRecord,
+} from '@shared/inspection'
+import type { RecordId } from '@shared/values'
+import { apiGet, apiPost, pageItems } from '@/utils/api'
+import { recordOrNull } from '@/utils/replies'
+
+function pointPath(pointId: RecordId): string {
+  return `/inspection/point/${encodeURIComponent(String(pointId))}`
+}
+
+export async function loadMyStats(): Promise<InspectionStats | null> {
+  return recordOrNull<InspectionStats>(await apiGet<unknown>('/inspection/my-stats'))
+}
+
+/** Every point the user may check in at; not paged. */
+export async function listPoints(): Promise<InspectionPoint[]> {
+  return pageItems<InspectionPoint>(await apiGet<unknown>('/inspection/points'))
+}
+
+export async function listOverduePoints(): Promise<OverduePoint[]> {
+  return pageItems<OverduePoint>(await apiGet<unknown>('/inspection/overdue-points'))
+}
+
+/** The point a scanned code names; the caller still checks that it carries an id. */
+export async function findPointByCode(code: string): Promise<Partial<InspectionPoint> | null> {
+  return recordOrNull<Partial<InspectionPoint>>(
+    await apiGet<unknown>(`/inspection/point/scan/${encodeURIComponent(code)}`),
+  )
+}
+
+export async function loadPointAccess(pointId: RecordId): Promise<PointAccess | null> {
+  return recordOrNull<PointAccess>(await apiGet<unknown>(`${pointPath(pointId)}/access`))
+}
+
+export async function listPointRecords(
+  pointId: RecordId,
+  current = 1,
+  size = 20,
+): Promise<StoredRecord[]> {
+  return pageItems<StoredRecord>(
+    await apiGet<unknown>(`${pointPath(pointId)}/records?current=${current}&size=${size}`),
+  )
+}
+
+/** The checklist of an equipment type; "" asks for the items every type shares. */
+export async function listItemsByScope(
+  equipmentType: string,
+  scope = 'DAILY',
+): Promise<InspectionItem[]> {
+  const query = `equipmentType=${encodeURIComponent(equipmentType)}&scope=${encodeURIComponent(scope)}`
+  return pageItems<InspectionItem>(await apiGet<unknown>(`/inspection/items-by-scope?${query}`))
+}
+
+export async function sendInspectionRecord(
+  body: InspectionRecordBody,
+): Promise<SubmittedRecord | null> {
+  return recordOrNull<SubmittedRecord>(await apiPost<unknown>('/inspection/record', body))
+}
+
+/** The policy as the server sends it; `loadGeoPolicy` reads and caches it. */
+export async function requestGeoPolicy(): Promise<GeoPolicyReply | null> {
+  return recordOrNull<GeoPolicyReply>(await apiGet<unknown>('/inspection/geo-policy'))
+}
