@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/bus'
 import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
+import { pageAddress } from '@/platform/address'
 import { currentPages, openPage } from '@/platform/router'
 import {
   errorMessage,
@@ -36,7 +37,8 @@ vi.mock('@/platform/storage', () => ({
 }))
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), httpUpload: vi.fn() }))
 vi.mock('@/platform/bus', () => ({ emit: vi.fn(), on: vi.fn(), off: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
   openPage: vi.fn(() => Promise.resolve()),
   currentPages: vi.fn(() => fake.routes.map((route) => ({ route, query: {} }))),
 }))
@@ -64,6 +66,11 @@ async function failureOf(pending: Promise<unknown>): Promise<ApiError> {
   )
   expect(error).toBeInstanceOf(ApiError)
   return error as ApiError
+}
+
+/** The addresses the login page was opened at. */
+function openedAddresses(): string[] {
+  return vi.mocked(openPage).mock.calls.map(([route, query]) => pageAddress(route, query))
 }
 
 function sessionCleared() {
@@ -262,9 +269,7 @@ describe('apiRequest: 401', () => {
     })
     expect(sessionCleared()).toBe(true)
     expect(emit).toHaveBeenCalledWith('auth:expired')
-    expect(openPage).toHaveBeenCalledExactlyOnceWith(
-      '/pages/login/login?redirect=%2Finspection%2Finspection',
-    )
+    expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2Finspection%2Finspection'])
   })
 
   it.each([
@@ -331,6 +336,7 @@ describe('apiRequest: 401', () => {
   })
 
   it('bus and navigation failures do not change the outcome', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     signIn()
     vi.mocked(emit).mockImplementation(() => {
       throw new Error('bus down')
@@ -341,6 +347,8 @@ describe('apiRequest: 401', () => {
     expect(error.message).toBe(AUTH_TEXT)
     expect(sessionCleared()).toBe(true)
     expect(openPage).toHaveBeenCalledTimes(1)
+    // The refused navigation is logged, not lost.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1))
   })
 })
 
@@ -388,7 +396,7 @@ describe('expireSession: where the login page opens', () => {
     })
     expect(sessionCleared()).toBe(true)
     expect(emit).toHaveBeenCalledWith('auth:expired')
-    if (url) expect(openPage).toHaveBeenCalledExactlyOnceWith(url)
+    if (url) expect(openedAddresses()).toEqual([url])
     else expect(openPage).not.toHaveBeenCalled()
   })
 
@@ -397,7 +405,7 @@ describe('expireSession: where the login page opens', () => {
       throw new Error('no stack yet')
     })
     expireSession()
-    expect(openPage).toHaveBeenCalledExactlyOnceWith('/pages/login/login?redirect=%2F')
+    expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2F'])
   })
 })
 
@@ -530,7 +538,7 @@ describe('uploadFile', () => {
       expect({ message: error.message, kind: error.kind }).toEqual({ message, kind: 'auth' })
       expect(sessionCleared()).toBe(true)
       expect(emit).not.toHaveBeenCalled()
-      expect(openPage).toHaveBeenCalledExactlyOnceWith('/pages/login/login?redirect=%2F')
+      expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2F'])
     },
   )
 

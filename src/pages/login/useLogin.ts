@@ -1,11 +1,19 @@
 // The login page's state and handlers, kept apart from the template so they can be tested.
 import { computed, ref, watch } from 'vue'
-import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
+import type { Route } from '@/appConfig'
+import {
+  currentPages,
+  goBack,
+  openAddress,
+  openPage,
+  replacePage,
+  runNavigation,
+  switchTab,
+} from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { User } from '@shared/accounts'
 import { apiGet, apiPost, errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
-import { HOME_PAGE } from '@/utils/redirect'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import {
   codeButtonText as buttonTextOf,
@@ -25,10 +33,6 @@ interface LoginResult {
 }
 
 type Tab = 'phone' | 'pwd'
-
-function quietly(navigation: Promise<void>): void {
-  navigation.catch(() => undefined)
-}
 
 export function useLogin() {
   const auth = useAuthStore()
@@ -146,7 +150,7 @@ export function useLogin() {
   function goToRedirect(): void {
     resetLoginPrompt()
     const { url, isTab } = redirectDestination(redirect.value)
-    quietly(isTab ? switchTab(url) : openPage(url))
+    runNavigation(openAddress(url, isTab ? 'switchTab' : 'open'))
   }
 
   async function routeAfterSignIn(user: User): Promise<boolean> {
@@ -159,7 +163,7 @@ export function useLogin() {
     }
     const target = onboardingTarget(judged, redirect.value, applyType.value)
     if (!target) return false
-    quietly(replacePage(target))
+    runNavigation(replacePage(target.route, target.query))
     return true
   }
 
@@ -229,11 +233,11 @@ export function useLogin() {
     } catch {
       depth = 0
     }
-    quietly(depth > 1 ? goBack() : switchTab(HOME_PAGE))
+    runNavigation(depth > 1 ? goBack() : switchTab('pages/index/index'))
   }
 
-  function openLegal(url: string): void {
-    quietly(openPage(url))
+  function openLegal(route: Route): void {
+    runNavigation(openPage(route))
   }
 
   function dispose(): void {
