@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { startApp } from '@/platform/app'
-import { APP_CONFIG } from '@/pages'
+import { APP_CONFIG } from '@/appConfig'
 import { preloadPage, startRouter } from '@/platform/router'
 import '@/styles/base.css'
 import '@/styles/theme.css'
@@ -14,7 +14,7 @@ app.mount('#app')
 // The entry page's file loads before the launch duties start: their first replies (a 401 of a
 // stale token among them) must find the home tab on the stack, not an empty one. The app's
 // launch and first show still come before the entry page's own load and show.
-preloadPage(`/${APP_CONFIG.entryPage}`)
+preloadPage(APP_CONFIG.entryPage)
   .catch((error: unknown) => console.warn('[app] entry page', error))
   .finally(() => {
     startApp()

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const router = vi.hoisted(() => ({ openPage: vi.fn((_url: string) => Promise.resolve()) }))
-vi.mock('@/platform/router', () => router)
+const router = vi.hoisted(() => ({ openPage: vi.fn((_route: string) => Promise.resolve()) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
+  openPage: router.openPage,
+}))
 
 import CameraCapture from '@/components/CameraCapture.vue'
 import PrivacyPopup from '@/components/PrivacyPopup.vue'
@@ -53,9 +56,9 @@ describe('privacy-popup', () => {
     ])
     for (const link of links) await link.trigger('click')
     expect(router.openPage.mock.calls.map((c) => c[0])).toEqual([
-      '/pages/privacy/privacy',
-      '/pages/privacy/privacy',
-      '/pages/agreement/agreement',
+      'pages/privacy/privacy',
+      'pages/privacy/privacy',
+      'pages/agreement/agreement',
     ])
     expect(popup.find('.xf-privacy').exists()).toBe(true)
   })

@@ -16,9 +16,10 @@ vi.mock('@/utils/api', () => ({ resolveAssetUrl: (p: string) => p }))
 const router = vi.hoisted(() => ({
   pages: [] as { route: string; query: Record<string, string> }[],
   goBack: vi.fn((_delta?: number) => Promise.resolve()),
-  switchTab: vi.fn((_url: string) => Promise.resolve()),
+  switchTab: vi.fn((_route: string) => Promise.resolve()),
 }))
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
   currentPages: () => router.pages,
   goBack: router.goBack,
   switchTab: router.switchTab,
@@ -51,7 +52,7 @@ describe('XfNavbar', () => {
       expect(router.goBack).toHaveBeenCalledWith(1)
       expect(router.switchTab).not.toHaveBeenCalled()
     } else {
-      expect(router.switchTab).toHaveBeenCalledWith('/pages/index/index')
+      expect(router.switchTab).toHaveBeenCalledWith('pages/index/index')
       expect(router.goBack).not.toHaveBeenCalled()
     }
   })
@@ -63,11 +64,13 @@ describe('XfNavbar', () => {
     expect(wrapper.get('.xf-navbar__right').text()).toBe('筛选')
   })
 
-  it('swallows a refused navigation', async () => {
+  it('logs a refused navigation instead of throwing it at the tap', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     router.pages = [page('pages/defect/defect')]
     router.switchTab.mockRejectedValueOnce(new Error('no page file'))
     await mount(XfNavbar).get('.xf-navbar__back').trigger('click')
     await Promise.resolve()
     expect(router.switchTab).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledExactlyOnceWith('[router] navigation failed', expect.any(Error))
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/appConfig'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
 import { providePageTheme } from '@/utils/pageTheme'
 

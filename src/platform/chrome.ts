@@ -1,6 +1,6 @@
 // The look of the platform navigation bar and the tab bar, changeable at run time.
 import { reactive } from 'vue'
-import { APP_CONFIG, TAB_BAR } from '@/pages'
+import { APP_CONFIG, TAB_BAR } from '@/appConfig'
 
 export interface NavBarStyle {
   backgroundColor: string

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { actionSheet, hideLoading, modal, showLoading, toast } from '@/platform/feedback'
 
+// What the back button would call while an overlay is up.
+const back = vi.hoisted(() => ({ close: (): boolean | void => undefined }))
+vi.mock('@/platform/router', () => ({
+  holdBackButton: (close: () => boolean | void) => {
+    back.close = close
+    return () => undefined
+  },
+}))
+
 async function find<T extends Element>(selector: string): Promise<T> {
   let found: T | null = null
   // The first dialog loads Vant lazily, which is slow when the whole suite runs at once.
@@ -45,6 +54,8 @@ describe('actionSheet', () => {
       () => document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click(),
       -1,
     ],
+    // false would mean "busy": the sheet would close but keep its history entry.
+    ['-1 on the back button, never refused', () => expect(back.close()).not.toBe(false), -1],
   ])('resolves %s', async (_name, act, expected) => {
     const pending = actionSheet(['拍照', '从相册选择'])
     await find('.van-action-sheet__item')

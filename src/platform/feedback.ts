@@ -130,7 +130,10 @@ export async function actionSheet(items: string[]): Promise<number> {
     document.body.appendChild(host)
     const show = ref(true)
     let picked = -1
-    const releaseBack = holdBackButton(() => (show.value = false))
+    // A block body: the assignment's value, false, would tell the back button the sheet is busy.
+    const releaseBack = holdBackButton(() => {
+      show.value = false
+    })
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -159,7 +162,9 @@ export async function previewImage(urls: string[], current?: string): Promise<vo
   if (list.length === 0) return
   const { showImagePreview } = await loadImagePreview()
   const start = current ? Math.max(0, list.indexOf(current)) : 0
-  const releaseBack = holdBackButton(() => preview?.close())
+  const releaseBack = holdBackButton(() => {
+    preview?.close()
+  })
   const preview = showImagePreview({
     images: list,
     startPosition: start,

@@ -1,7 +1,7 @@
 // Page lifecycle for `<script setup>` pages: each page of the stack gets a context that the
 // shell provides and the router drives; the hooks below register on it.
 import { getCurrentInstance, inject, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
-import type { RouteEntry } from '@/pages'
+import type { RouteEntry } from '@/appConfig'
 
 type QueryListener = (query: Record<string, string>) => void
 type Listener = () => void

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import type { Route, TabRoute } from '@/appConfig'
 
 type Router = typeof import('@/platform/router')
 type Page = typeof import('@/platform/page')
@@ -51,7 +52,7 @@ beforeEach(async () => {
       }),
     ),
   )
-  await router.relaunch('/pages/index/index')
+  await router.relaunch('pages/index/index')
 })
 
 afterEach(() => {
@@ -62,15 +63,16 @@ function routes(): string[] {
   return router.currentPages().map((p) => p.route)
 }
 
-type Step = [op: 'open' | 'replace' | 'switchTab' | 'relaunch', url: string] | ['back', number]
+type Step =
+  [op: 'open' | 'replace' | 'relaunch', route: Route] | ['switchTab', TabRoute] | ['back', number]
 
 async function run(steps: Step[]): Promise<void> {
-  for (const [op, arg] of steps) {
-    if (op === 'back') await router.goBack(arg)
-    else if (op === 'open') await router.openPage(arg)
-    else if (op === 'replace') await router.replacePage(arg)
-    else if (op === 'switchTab') await router.switchTab(arg)
-    else await router.relaunch(arg)
+  for (const step of steps) {
+    if (step[0] === 'back') await router.goBack(step[1])
+    else if (step[0] === 'open') await router.openPage(step[1])
+    else if (step[0] === 'replace') await router.replacePage(step[1])
+    else if (step[0] === 'switchTab') await router.switchTab(step[1])
+    else await router.relaunch(step[1])
   }
 }
 
@@ -79,24 +81,24 @@ describe('page stack', () => {
     [
       'open pushes',
       [
-        ['open', '/pages/login/login'],
-        ['open', '/pages/task/task'],
+        ['open', 'pages/login/login'],
+        ['open', 'pages/task/task'],
       ],
       ['index', 'login', 'task'],
     ],
     [
       'replace swaps the top',
       [
-        ['open', '/pages/login/login'],
-        ['replace', '/pages/task/task'],
+        ['open', 'pages/login/login'],
+        ['replace', 'pages/task/task'],
       ],
       ['index', 'task'],
     ],
     [
       'back by one',
       [
-        ['open', '/pages/login/login'],
-        ['open', '/pages/task/task'],
+        ['open', 'pages/login/login'],
+        ['open', 'pages/task/task'],
         ['back', 1],
       ],
       ['index', 'login'],
@@ -104,8 +106,8 @@ describe('page stack', () => {
     [
       'back by more than the stack keeps the bottom',
       [
-        ['open', '/pages/login/login'],
-        ['open', '/pages/task/task'],
+        ['open', 'pages/login/login'],
+        ['open', 'pages/task/task'],
         ['back', 9],
       ],
       ['index'],
@@ -114,32 +116,32 @@ describe('page stack', () => {
     [
       'a tab switch leaves only that tab',
       [
-        ['open', '/pages/login/login'],
-        ['open', '/pages/task/task'],
-        ['switchTab', '/pages/mine/mine'],
+        ['open', 'pages/login/login'],
+        ['open', 'pages/task/task'],
+        ['switchTab', 'pages/mine/mine'],
       ],
       ['mine'],
     ],
     [
       'relaunch leaves only the new page',
       [
-        ['open', '/pages/login/login'],
-        ['relaunch', '/pages/task/task'],
+        ['open', 'pages/login/login'],
+        ['relaunch', 'pages/task/task'],
       ],
       ['task'],
     ],
     [
       'opening a tab route switches to it',
       [
-        ['open', '/pages/login/login'],
-        ['open', '/pages/mine/mine'],
+        ['open', 'pages/login/login'],
+        ['open', 'pages/mine/mine'],
       ],
       ['mine'],
     ],
-    ['replacing the bottom tab page', [['replace', '/pages/login/login']], ['login']],
+    ['replacing the bottom tab page', [['replace', 'pages/login/login']], ['login']],
     [
       'the monitor page shares the charge folder',
-      [['open', '/pages/charge/monitor']],
+      [['open', 'pages/charge/monitor']],
       ['index', 'monitor'],
     ],
   ])('%s', async (_name, steps, expected) => {
@@ -148,23 +150,32 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['a route not in the table', () => router.openPage('/pages/nowhere/nowhere')],
-    ['a route without a page file', () => router.openPage('/pages/defects/defects')],
-    ['an empty url', () => router.replacePage('')],
-    ['a tab switch to a page that is no tab', () => router.switchTab('/pages/login/login')],
-    ['a relaunch to an unknown route', () => router.relaunch('/pages/nowhere/nowhere')],
+    ['a route not in the table', () => router.openAddress('/pages/nowhere/nowhere', 'open')],
+    ['a route without a page file', () => router.openPage('pages/defects/defects')],
+    ['an empty url', () => router.openAddress('', 'replace')],
+    [
+      'a tab switch to a page that is no tab',
+      () => router.openAddress('/pages/login/login', 'switchTab'),
+    ],
+    [
+      'a relaunch to an unknown route',
+      () => router.openAddress('/pages/nowhere/nowhere', 'relaunch'),
+    ],
   ])('rejects %s and leaves the stack alone', async (_name, navigate) => {
-    await router.openPage('/pages/login/login')
-    await expect(navigate()).rejects.toThrow(/fail/)
+    await router.openPage('pages/login/login')
+    const error: unknown = await navigate().catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(router.NavigationError)
+    expect((error as Error).message).toMatch(/fail/)
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
     // The queue goes on after a failure.
-    await router.openPage('/pages/task/task')
+    await router.openPage('pages/task/task')
     expect(routes()).toHaveLength(3)
   })
 
   it('reports routes without a leading slash, with queries decoded once', async () => {
-    await router.openPage(
+    await router.openAddress(
       '/pages/task/task?id=12&name=%E5%B7%A1%E6%A3%80&redirect=%252Finspection&flag&bad=%E5',
+      'open',
     )
     expect(router.currentPages()).toEqual([
       { route: 'pages/index/index', query: {} },
@@ -177,13 +188,25 @@ describe('page stack', () => {
     expect(router.currentPages()[1].query.id).toBe('12')
   })
 
+  it('hands a query object over as text, leaving out empty values', async () => {
+    await router.openPage('pages/task/task', {
+      id: 12,
+      done: false,
+      name: '巡 检',
+      empty: '',
+      none: null,
+      gone: undefined,
+    })
+    expect(router.currentPages()[1].query).toEqual({ id: '12', done: 'false', name: '巡 检' })
+  })
+
   it('preloads a page file, so that opening it later fills the stack before any task runs', async () => {
     const file = { default: recordingPage('task') }
     const loader = vi.fn(() => new Promise((done) => setTimeout(() => done(file), 5)))
     router.configurePageFiles({ '../pages/task/task.vue': loader })
-    await expect(router.preloadPage('/pages/nowhere/nowhere')).rejects.toThrow(/fail/)
-    await router.preloadPage('/pages/task/task')
-    const opened = router.openPage('/pages/task/task')
+    await expect(router.preloadPage('pages/nowhere/nowhere' as Route)).rejects.toThrow(/fail/)
+    await router.preloadPage('pages/task/task')
+    const opened = router.openPage('pages/task/task')
     await new Promise((done) => setTimeout(done, 0))
     expect(routes()).toEqual(['pages/index/index', 'pages/task/task'])
     await opened
@@ -192,10 +215,10 @@ describe('page stack', () => {
 
   it('runs quick navigations in the order they were made', async () => {
     await Promise.all([
-      router.openPage('/pages/login/login'),
-      router.openPage('/pages/task/task'),
+      router.openPage('pages/login/login'),
+      router.openPage('pages/task/task'),
       router.goBack(),
-      router.openPage('/pages/charge/monitor'),
+      router.openPage('pages/charge/monitor'),
     ])
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/charge/monitor'])
   })
@@ -218,7 +241,7 @@ describe('pages in the shell', () => {
 
   it('loads with the query, hides under a new page and shows again on back', async () => {
     await mountHost()
-    await router.openPage('/pages/task/task?id=7')
+    await router.openPage('pages/task/task', { id: 7 })
     await settle()
     await router.goBack()
     await settle()
@@ -237,9 +260,9 @@ describe('pages in the shell', () => {
   it('keeps both tab pages alive, with their state, across tab switches', async () => {
     const wrapper = await mountHost()
     await wrapper.find('.tap-index').trigger('click')
-    await router.switchTab('/pages/mine/mine')
-    await router.openPage('/pages/login/login')
-    await router.switchTab('/pages/index/index')
+    await router.switchTab('pages/mine/mine')
+    await router.openPage('pages/login/login')
+    await router.switchTab('pages/index/index')
     await settle()
     expect(setups).toEqual({ index: 1, mine: 1, login: 1 })
     expect(wrapper.find('.tap-index').text()).toBe('index 1')
@@ -258,7 +281,7 @@ describe('pages in the shell', () => {
     router.configurePageFiles({
       '../pages/notification/notification.vue': async () => ({ default: recordingPage('n') }),
     })
-    await router.openPage('/pages/notification/notification')
+    await router.openPage('pages/notification/notification')
     await settle()
     expect(wrapper.find('nav[aria-label="标签栏"]').exists()).toBe(false)
     expect(wrapper.find('[data-top-page] .vd-navbar').text()).toBe('系统通知')
@@ -274,7 +297,7 @@ describe('pages in the shell', () => {
 
   it('ends the pull-down indicator on request', async () => {
     const wrapper = await mountHost()
-    await router.openPage('/pages/login/login')
+    await router.openPage('pages/login/login')
     await router.goBack()
     await settle()
     const entry = router.topPage.value!
@@ -290,10 +313,10 @@ describe('pages in the shell', () => {
 })
 
 describe('scroll and pull of a page', () => {
-  async function topFrame(url: string) {
+  async function topFrame(route: Route) {
     const { default: PageHost } = await import('@/platform/shell/PageHost.vue')
     const wrapper = mount(PageHost, { attachTo: document.body })
-    if (url !== '/pages/index/index') await router.openPage(url)
+    if (route !== 'pages/index/index') await router.openPage(route)
     for (let i = 0; i < 3; i++) await nextTick()
     const el = wrapper.find('[data-top-page]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
@@ -312,32 +335,32 @@ describe('scroll and pull of a page', () => {
   }
 
   // The page is 2000 px high in an 800 px window: the bottom is at scrollTop 1200.
-  it.each([
-    ['the default distance is met', '/pages/task/task', [1150], 1],
-    ['the default distance is not met', '/pages/task/task', [1140], 0],
-    ["the route's own distance is met", '/pages/supervision/supervision', [1120], 1],
-    ['staying near the bottom fires once', '/pages/task/task', [1160, 1180, 1200], 1],
-    ['leaving and coming back fires again', '/pages/task/task', [1200, 600, 1200], 2],
-  ])('reach-bottom: %s', async (_name, url, tops, expected) => {
-    const el = await topFrame(url)
+  it.each<[string, Route, number[], number]>([
+    ['the default distance is met', 'pages/task/task', [1150], 1],
+    ['the default distance is not met', 'pages/task/task', [1140], 0],
+    ["the route's own distance is met", 'pages/supervision/supervision', [1120], 1],
+    ['staying near the bottom fires once', 'pages/task/task', [1160, 1180, 1200], 1],
+    ['leaving and coming back fires again', 'pages/task/task', [1200, 600, 1200], 2],
+  ])('reach-bottom: %s', async (_name, route, tops, expected) => {
+    const el = await topFrame(route)
     for (const top of tops) scrollTo(el, top)
     expect(events.filter((e) => e.endsWith(':bottom'))).toHaveLength(expected)
   })
 
-  it.each([
-    ['a long pull at the top of a flagged route', '/pages/index/index', 0, 300, ['index:pull']],
-    ['a short pull', '/pages/index/index', 0, 60, []],
-    ['a pull while scrolled down', '/pages/index/index', 40, 300, []],
-    ['a pull on a route without the flag', '/pages/task/task', 0, 300, []],
+  it.each<[string, Route, number, number, string[]]>([
+    ['a long pull at the top of a flagged route', 'pages/index/index', 0, 300, ['index:pull']],
+    ['a short pull', 'pages/index/index', 0, 60, []],
+    ['a pull while scrolled down', 'pages/index/index', 40, 300, []],
+    ['a pull on a route without the flag', 'pages/task/task', 0, 300, []],
     [
       'a long pull on the flagged supervision route',
-      '/pages/supervision/supervision',
+      'pages/supervision/supervision',
       0,
       300,
       ['supervision:pull'],
     ],
-  ])('pull-down: %s', async (_name, url, scrollTop, distance, expected) => {
-    const el = await topFrame(url)
+  ])('pull-down: %s', async (_name, route, scrollTop, distance, expected) => {
+    const el = await topFrame(route)
     el.scrollTop = scrollTop
     touch(el, 'touchstart', 100)
     for (let y = 100; y <= 100 + distance; y += 20) touch(el, 'touchmove', y)
@@ -347,37 +370,162 @@ describe('scroll and pull of a page', () => {
 })
 
 describe('browser history', () => {
+  let disconnect: () => void = () => undefined
+  afterEach(() => disconnect())
+
+  // History moves (and popstate fires) inside history.go in happy-dom; the trail's own steps
+  // run on promises and timers.
+  const flush = () => new Promise((done) => setTimeout(done, 5))
+  const backPress = async () => {
+    history.back()
+    await flush()
+  }
+  const indexInHistory = () => (history.state as { vdIndex?: number } | null)?.vdIndex
+
   it('pops the stack on the back button and undoes a forward move it cannot honour', async () => {
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
-    router.connectHistory()
-    await router.openPage('/pages/login/login')
-    await router.openPage('/pages/task/task?id=3')
+    disconnect = router.connectHistory()
+    await router.openPage('pages/login/login')
+    await router.openPage('pages/task/task', { id: 3 })
     await vi.waitFor(() => expect(location.hash).toBe('#/pages/task/task?id=3'))
 
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { vdDepth: 1 } }))
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/login/login']))
+    await backPress()
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
 
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { vdDepth: 2 } }))
-    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1))
+    const go = vi.spyOn(history, 'go')
+    history.forward()
+    await flush()
+    expect(go).toHaveBeenCalledWith(-1)
     expect(routes()).toHaveLength(2)
+    expect(location.hash).toBe('#/pages/login/login')
   })
 
   it('lets the back button close an overlay instead of the page, and forgets a closed one', async () => {
-    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
-    router.connectHistory()
-    await router.openPage('/pages/login/login')
+    disconnect = router.connectHistory()
+    await router.openPage('pages/login/login')
     const close = vi.fn()
     router.holdBackButton(close)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { vdDepth: 1 } }))
+    await flush()
+    await backPress()
     expect(close).toHaveBeenCalledTimes(1)
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
 
     // An overlay that closes by itself takes its history entry back with it.
     const release = router.holdBackButton(vi.fn())
+    await flush()
+    const go = vi.spyOn(history, 'go')
     release()
     release()
-    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-1))
-    expect(go).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1)
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  type TrailStep =
+    ['open' | 'replace', Route] | ['hold' | 'release', string] | ['back'] | ['goBack']
+
+  // "busy" refuses to close the first time it is asked.
+  it.each<{ name: string; steps: TrailStep[]; closed: string[]; pages: string[]; held?: number }>([
+    {
+      name: 'back closes the top overlay only',
+      steps: [['open', 'pages/login/login'], ['hold', 'sheet'], ['hold', 'dialog'], ['back']],
+      closed: ['dialog'],
+      pages: ['index', 'login'],
+      held: 1,
+    },
+    {
+      name: 'the next back closes the one beneath and the one after leaves the page',
+      steps: [
+        ['open', 'pages/login/login'],
+        ['hold', 'sheet'],
+        ['hold', 'dialog'],
+        ['back'],
+        ['back'],
+        ['back'],
+      ],
+      closed: ['dialog', 'sheet'],
+      pages: ['index'],
+    },
+    {
+      name: 'a busy overlay stays, and so does its entry',
+      steps: [['open', 'pages/login/login'], ['hold', 'busy'], ['back'], ['back'], ['back']],
+      closed: ['busy', 'busy'],
+      pages: ['index'],
+    },
+    {
+      name: 'an overlay released by itself, then back leaves the page',
+      steps: [['open', 'pages/login/login'], ['hold', 'sheet'], ['release', 'sheet'], ['back']],
+      closed: [],
+      pages: ['index'],
+    },
+    {
+      name: 'an overlay released under another takes no back press of its own',
+      steps: [
+        ['open', 'pages/login/login'],
+        ['hold', 'sheet'],
+        ['hold', 'dialog'],
+        ['release', 'sheet'],
+        ['back'],
+        ['back'],
+      ],
+      closed: ['dialog'],
+      pages: ['index'],
+    },
+    {
+      name: 'the overlay of a replaced page is ignored',
+      steps: [
+        ['open', 'pages/login/login'],
+        ['hold', 'sheet'],
+        ['replace', 'pages/task/task'],
+        ['back'],
+      ],
+      closed: [],
+      pages: ['index'],
+    },
+    {
+      name: 'goBack over a page with an overlay takes its entry too',
+      steps: [
+        ['open', 'pages/login/login'],
+        ['open', 'pages/task/task'],
+        ['hold', 'sheet'],
+        ['goBack'],
+        ['back'],
+      ],
+      closed: [],
+      pages: ['index'],
+    },
+    {
+      name: 'an overlay under a newer page waits for the back after that page',
+      steps: [['hold', 'sheet'], ['open', 'pages/login/login'], ['back'], ['back']],
+      closed: ['sheet'],
+      pages: ['index'],
+    },
+  ])('$name', async ({ steps, closed, pages, held = 0 }) => {
+    disconnect = router.connectHistory()
+    await flush()
+    const calls: string[] = []
+    const releases = new Map<string, () => void>()
+    for (const step of steps) {
+      if (step[0] === 'open') await router.openPage(step[1])
+      else if (step[0] === 'replace') await router.replacePage(step[1])
+      else if (step[0] === 'goBack') await router.goBack()
+      else if (step[0] === 'back') history.back()
+      else if (step[0] === 'release') releases.get(step[1])?.()
+      else {
+        const name = step[1]
+        releases.set(
+          name,
+          router.holdBackButton(() => {
+            calls.push(name)
+            return !(name === 'busy' && calls.length === 1)
+          }),
+        )
+      }
+      await flush()
+    }
+    expect(calls).toEqual(closed)
+    expect(routes().map((r) => r.split('/').pop())).toEqual(pages)
+    // History stands on the top page's entry, or on the entries of overlays still held above it.
+    expect(indexInHistory()).toBe(pages.length - 1 + held)
+    expect(location.hash).toBe(`#/${routes().at(-1)}`)
   })
 })

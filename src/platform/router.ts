@@ -1,13 +1,23 @@
 // The page stack: which pages are open, in order, the top one visible. Tab pages, once
 // created, live as long as the app; other pages live while they are on the stack.
 import { computed, markRaw, shallowReactive, type Component } from 'vue'
-import { APP_CONFIG, TAB_PAGES, findRoute, type RouteEntry } from '@/pages'
+import {
+  APP_CONFIG,
+  TAB_PAGES,
+  findRoute,
+  isTabRoute,
+  type Route,
+  type RouteEntry,
+  type TabRoute,
+} from '@/appConfig'
+import { parseAddress, queryText, type PageQuery } from '@/platform/address'
 import { isAppVisible, onAppVisibility } from '@/platform/app'
+import { createBackTrail, type BackTrail, type CloseOverlay } from '@/platform/backTrail'
 import { createPageContext, type PageContext } from '@/platform/page'
 
 export interface PageEntry {
   id: number
-  route: string
+  route: Route
   query: Record<string, string>
   config: RouteEntry
   component: Component
@@ -15,9 +25,12 @@ export interface PageEntry {
 }
 
 export interface PageTarget {
-  route: string
+  route: Route
   query: Record<string, string>
 }
+
+/** How a stored or outside address is opened. */
+export type Navigation = 'open' | 'replace' | 'switchTab' | 'relaunch'
 
 type PageLoader = () => Promise<unknown>
 
@@ -43,41 +56,6 @@ export const livePages = computed<PageEntry[]>(() => [
   ...stack.filter((entry) => !isTabRoute(entry.route)),
 ])
 
-export function isTabRoute(route: string): boolean {
-  return TAB_PAGES.includes(route)
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** "/pages/x/x?a=1&b=%E4%BD%A0" → route without the leading "/" and the decoded query. */
-export function parseUrl(url: string): PageTarget {
-  const at = url.indexOf('?')
-  const path = (at >= 0 ? url.slice(0, at) : url).replace(/^\/+/, '').replace(/\/+$/, '')
-  const query: Record<string, string> = {}
-  if (at >= 0) {
-    for (const pair of url.slice(at + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      const key = decodeOnce(eq >= 0 ? pair.slice(0, eq) : pair)
-      if (key) query[key] = decodeOnce(eq >= 0 ? pair.slice(eq + 1) : '')
-    }
-  }
-  return { route: path, query }
-}
-
-export function formatUrl(route: string, query: Record<string, string>): string {
-  const pairs = Object.entries(query).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
-  )
-  return `/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
-}
-
 export class NavigationError extends Error {
   constructor(message: string) {
     super(message)
@@ -85,7 +63,12 @@ export class NavigationError extends Error {
   }
 }
 
-async function loadComponent(route: string): Promise<Component> {
+/** For taps that do not wait: a failed navigation is logged, never thrown at the caller. */
+export function runNavigation(navigation: Promise<void>): void {
+  navigation.catch((error: unknown) => console.warn('[router] navigation failed', error))
+}
+
+async function loadComponent(route: Route): Promise<Component> {
   const cached = components.get(route)
   if (cached) return cached
   const loader = pageFiles[`../${route}.vue`]
@@ -97,16 +80,18 @@ async function loadComponent(route: string): Promise<Component> {
   return component
 }
 
-async function resolve(url: string): Promise<PageTarget & { config: RouteEntry }> {
-  if (typeof url !== 'string' || !url) throw new NavigationError('navigate:fail no url')
-  const target = parseUrl(url)
-  const config = findRoute(target.route)
-  if (!config) throw new NavigationError(`navigate:fail page "${target.route}" is not found`)
-  return { ...target, config }
+interface Destination extends PageTarget {
+  config: RouteEntry
 }
 
-async function createEntry(url: string): Promise<PageEntry> {
-  const { route, query, config } = await resolve(url)
+// Typed callers cannot name an unknown route, but addresses from outside and casts can.
+function destination(route: string, query: Record<string, string>): Destination {
+  const config = findRoute(route)
+  if (!config) throw new NavigationError(`navigate:fail page "${route}" is not found`)
+  return { route: config.path, query, config }
+}
+
+async function createEntry({ route, query, config }: Destination): Promise<PageEntry> {
   const component = await loadComponent(route)
   return markRaw({
     id: nextId++,
@@ -118,12 +103,12 @@ async function createEntry(url: string): Promise<PageEntry> {
   })
 }
 
-async function tabEntry(url: string): Promise<PageEntry> {
-  const { route } = await resolve(url)
+async function tabEntry(target: Destination): Promise<PageEntry> {
+  const { route } = target
   if (!isTabRoute(route)) throw new NavigationError(`switchTab:fail "${route}" is not a tab page`)
   const alive = tabEntries.get(route)
   if (alive) return alive
-  const entry = await createEntry(`/${route}`)
+  const entry = await createEntry({ ...target, query: {} })
   tabEntries.set(route, entry)
   return entry
 }
@@ -153,29 +138,79 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
-function afterChange(history?: HistoryStep): void {
+let trail: BackTrail | undefined
+
+function afterChange(): void {
   syncActive()
-  if (history) historySink?.(history)
+  trail?.sync()
 }
 
-export function openPage(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { route } = await resolve(url)
-    if (isTabRoute(route)) return switchNow(url)
-    const entry = await createEntry(url)
-    stack.push(entry)
-    afterChange({ kind: 'push', depth: stack.length - 1, entry })
-  })
+async function pushNow(target: Destination): Promise<void> {
+  if (isTabRoute(target.route)) return switchNow(target)
+  stack.push(await createEntry(target))
+  afterChange()
 }
 
-export function replacePage(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { route } = await resolve(url)
-    if (isTabRoute(route)) return switchNow(url)
-    const entry = await createEntry(url)
-    const removed = stack.splice(Math.max(0, stack.length - 1), 1, entry)
-    release(removed)
-    afterChange({ kind: 'replace', depth: stack.length - 1, entry })
+async function replaceNow(target: Destination): Promise<void> {
+  if (isTabRoute(target.route)) return switchNow(target)
+  const entry = await createEntry(target)
+  release(stack.splice(Math.max(0, stack.length - 1), 1, entry))
+  afterChange()
+}
+
+async function switchNow(target: Destination): Promise<void> {
+  const entry = await tabEntry(target)
+  const removed = stack.filter((page) => page !== entry)
+  stack.splice(0, stack.length, entry)
+  release(removed)
+  afterChange()
+}
+
+async function relaunchNow(target: Destination): Promise<void> {
+  if (isTabRoute(target.route)) return switchNow(target)
+  const entry = await createEntry(target)
+  release(stack.splice(0, stack.length, entry))
+  afterChange()
+}
+
+const NAVIGATE: Record<Navigation, (target: Destination) => Promise<void>> = {
+  open: pushNow,
+  replace: replaceNow,
+  switchTab: switchNow,
+  relaunch: relaunchNow,
+}
+
+/** Pushes a page; a tab route switches to that tab. */
+export function openPage(route: Route, query?: PageQuery): Promise<void> {
+  return enqueue(() => pushNow(destination(route, queryText(query))))
+}
+
+/** Replaces the top page; a tab route switches to that tab. */
+export function replacePage(route: Route, query?: PageQuery): Promise<void> {
+  return enqueue(() => replaceNow(destination(route, queryText(query))))
+}
+
+/** Shows a tab page; the stack becomes that tab alone. */
+export function switchTab(route: TabRoute): Promise<void> {
+  return enqueue(() => switchNow(destination(route, {})))
+}
+
+/** Closes every page and opens this one as the only page. */
+export function relaunch(route: Route, query?: PageQuery): Promise<void> {
+  return enqueue(() => relaunchNow(destination(route, queryText(query))))
+}
+
+/**
+ * Opens an address that was stored or came from outside (a redirect, a reminder's link). It
+ * must name a page of the route table; anything else rejects with a NavigationError.
+ */
+export function openAddress(text: string, how: Navigation): Promise<void> {
+  return enqueue(() => {
+    if (typeof text !== 'string' || !text.trim()) {
+      throw new NavigationError('navigate:fail no address')
+    }
+    const { path, query } = parseAddress(text.trim())
+    return NAVIGATE[how](destination(path, query))
   })
 }
 
@@ -186,36 +221,10 @@ function backNow(delta: number): number {
   return count
 }
 
-/** Back by `delta` pages; the bottom page always stays. */
+/** Back by `delta` pages; the bottom page always stays. Overlays of the pages left go too. */
 export function goBack(delta = 1): Promise<void> {
   return enqueue(async () => {
-    const count = backNow(delta)
-    if (count > 0) afterChange({ kind: 'back', count })
-  })
-}
-
-async function switchNow(url: string): Promise<void> {
-  const entry = await tabEntry(url)
-  const removed = stack.filter((page) => page !== entry)
-  stack.splice(0, stack.length, entry)
-  release(removed)
-  afterChange({ kind: 'reset', entry })
-}
-
-/** Shows a tab page; the stack becomes that tab alone. */
-export function switchTab(url: string): Promise<void> {
-  return enqueue(() => switchNow(url))
-}
-
-/** Closes every page and opens this one as the only page. */
-export function relaunch(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { route } = await resolve(url)
-    if (isTabRoute(route)) return switchNow(url)
-    const entry = await createEntry(url)
-    const removed = stack.splice(0, stack.length, entry)
-    release(removed)
-    afterChange({ kind: 'reset', entry })
+    if (backNow(delta) > 0) afterChange()
   })
 }
 
@@ -224,150 +233,41 @@ export function currentPages(): PageTarget[] {
   return stack.map((entry) => ({ route: entry.route, query: { ...entry.query } }))
 }
 
-// The browser's history mirrors the stack: one entry per page above the bottom one.
-
-type HistoryStep =
-  | { kind: 'push'; depth: number; entry: PageEntry }
-  | { kind: 'replace'; depth: number; entry: PageEntry }
-  | { kind: 'back'; count: number }
-  | { kind: 'reset'; entry: PageEntry }
-
-let historySink: ((step: HistoryStep) => void) | undefined
-
-interface OverlayHold {
-  close: () => void
-}
-let overlaySink: { hold(entry: OverlayHold): void; release(entry: OverlayHold): void } | undefined
-
 /**
- * While a full-screen view or dialog is up, the browser's back button closes it instead of
- * leaving the page: the overlay gets a history entry of its own. Call the returned function
- * when the overlay closes by itself.
+ * While an overlay (sheet, dialog, preview, scanner) is up, the back button closes it instead
+ * of leaving the page: it gets a history entry of its own. `close` may return false to stay
+ * open (busy). Call the returned function when the overlay closes by itself.
  */
-export function holdBackButton(close: () => void): () => void {
-  const entry: OverlayHold = { close }
-  overlaySink?.hold(entry)
-  let released = false
+export function holdBackButton(close: CloseOverlay): () => void {
+  return trail ? trail.hold(close) : () => undefined
+}
+
+/** Ties the stack to the browser's back button and address bar; returns the way to untie it. */
+export function connectHistory(): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const connected =
+    trail ??
+    createBackTrail({
+      pages: () => stack,
+      // The user's back press has moved history already; only the stack follows.
+      popPages: (count) => {
+        if (backNow(count) > 0) afterChange()
+      },
+    })
+  trail = connected
   return () => {
-    if (released) return
-    released = true
-    overlaySink?.release(entry)
+    connected.disconnect()
+    if (trail === connected) trail = undefined
   }
-}
-
-interface HistoryMark {
-  vdDepth: number
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<HistoryMark> | null)?.vdDepth
-  return typeof depth === 'number' && depth >= 0 ? depth : 0
-}
-
-/** Ties the stack to the browser's back button and address bar. */
-export function connectHistory(): void {
-  if (historySink || typeof window === 'undefined') return
-  let depth = 0
-  let expectedPops = 0
-  let chain: Promise<void> = Promise.resolve()
-  const address = (entry: PageEntry) =>
-    `${location.pathname}${location.search}#${formatUrl(entry.route, entry.query)}`
-
-  // history.go is asynchronous: wait for its popstate before the next history change.
-  const travel = (delta: number) =>
-    new Promise<void>((done) => {
-      let settled = false
-      const finish = () => {
-        if (settled) return
-        settled = true
-        window.removeEventListener('popstate', finish)
-        done()
-      }
-      expectedPops++
-      window.addEventListener('popstate', finish)
-      setTimeout(() => {
-        if (!settled) expectedPops = Math.max(0, expectedPops - 1)
-        finish()
-      }, 600)
-      history.go(delta)
-    })
-
-  const later = (run: () => Promise<void> | void) => {
-    chain = chain.then(run).catch((error) => console.warn('[router] history', error))
-  }
-
-  historySink = (step) => {
-    later(async () => {
-      if (step.kind === 'push') {
-        history.pushState({ vdDepth: step.depth } satisfies HistoryMark, '', address(step.entry))
-        depth = step.depth
-      } else if (step.kind === 'replace') {
-        history.replaceState({ vdDepth: step.depth } satisfies HistoryMark, '', address(step.entry))
-      } else if (step.kind === 'back') {
-        const count = Math.min(step.count, depth)
-        if (count > 0) await travel(-count)
-        depth -= count
-      } else {
-        if (depth > 0) await travel(-depth)
-        depth = 0
-        history.replaceState({ vdDepth: 0 } satisfies HistoryMark, '', address(step.entry))
-      }
-    })
-  }
-
-  const overlays: OverlayHold[] = []
-  overlaySink = {
-    hold(entry) {
-      overlays.push(entry)
-      later(() => {
-        history.pushState({ vdDepth: depth, vdOverlay: true }, '', location.href)
-      })
-    },
-    release(entry) {
-      const index = overlays.indexOf(entry)
-      // Gone already when the back button closed it: its entry was popped by the browser.
-      if (index < 0) return
-      overlays.splice(index, 1)
-      later(() => travel(-1))
-    },
-  }
-
-  window.addEventListener('popstate', (event) => {
-    if (expectedPops > 0) {
-      expectedPops--
-      return
-    }
-    const overlay = overlays.pop()
-    if (overlay) {
-      overlay.close()
-      return
-    }
-    const target = depthOf(event.state)
-    if (target < depth) {
-      const count = depth - target
-      depth = target
-      // The user went back: pop without moving history again.
-      void enqueue(async () => {
-        if (backNow(count) > 0) syncActive()
-      })
-    } else if (target > depth) {
-      // A forward move to a page that is gone: undo it.
-      later(() => travel(depth - target))
-    }
-  })
-
-  const top = topPage.value
-  if (top) history.replaceState({ vdDepth: 0 } satisfies HistoryMark, '', address(top))
 }
 
 /** Loads a page's file ahead of its first opening; unknown routes reject. */
-export async function preloadPage(url: string): Promise<void> {
-  const { route } = await resolve(url)
-  await loadComponent(route)
+export async function preloadPage(route: Route): Promise<void> {
+  await loadComponent(destination(route, {}).route)
 }
 
 /** Opens the entry page as the first tab, whatever the address says. */
 export function startRouter(): Promise<void> {
   connectHistory()
-  return relaunch(`/${APP_CONFIG.entryPage}`)
+  return relaunch(APP_CONFIG.entryPage)
 }

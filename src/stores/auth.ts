@@ -20,7 +20,6 @@ import {
   writeStored,
 } from '@/utils/session'
 
-export const UNIT_APPLY_PAGE = '/pages/unit-apply/unit-apply'
 export const USER_SIG_KEY = 'qv_user_sig'
 export const APPLY_PENDING_KEY = 'qv_apply_pending'
 

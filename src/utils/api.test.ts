@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/bus'
 import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
+import { pageAddress } from '@/platform/address'
 import { currentPages, openPage } from '@/platform/router'
 import {
   errorMessage,
@@ -35,7 +36,8 @@ vi.mock('@/platform/storage', () => ({
 }))
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), httpUpload: vi.fn() }))
 vi.mock('@/platform/bus', () => ({ emit: vi.fn(), on: vi.fn(), off: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
   openPage: vi.fn(() => Promise.resolve()),
   currentPages: vi.fn(() => fake.routes.map((route) => ({ route, query: {} }))),
 }))
@@ -63,6 +65,11 @@ async function failureOf(pending: Promise<unknown>): Promise<ApiError> {
   )
   expect(error).toBeInstanceOf(ApiError)
   return error as ApiError
+}
+
+/** The addresses the login page was opened at. */
+function openedAddresses(): string[] {
+  return vi.mocked(openPage).mock.calls.map(([route, query]) => pageAddress(route, query))
 }
 
 function sessionCleared() {
@@ -261,9 +268,7 @@ describe('apiRequest: 401', () => {
     })
     expect(sessionCleared()).toBe(true)
     expect(emit).toHaveBeenCalledWith('auth:expired')
-    expect(openPage).toHaveBeenCalledExactlyOnceWith(
-      '/pages/login/login?redirect=%2Finspection%2Finspection',
-    )
+    expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2Finspection%2Finspection'])
   })
 
   it.each([
@@ -330,6 +335,7 @@ describe('apiRequest: 401', () => {
   })
 
   it('bus and navigation failures do not change the outcome', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     signIn()
     vi.mocked(emit).mockImplementation(() => {
       throw new Error('bus down')
@@ -340,6 +346,8 @@ describe('apiRequest: 401', () => {
     expect(error.message).toBe(AUTH_TEXT)
     expect(sessionCleared()).toBe(true)
     expect(openPage).toHaveBeenCalledTimes(1)
+    // The refused navigation is logged, not lost.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1))
   })
 })
 
@@ -387,7 +395,7 @@ describe('expireSession: where the login page opens', () => {
     })
     expect(sessionCleared()).toBe(true)
     expect(emit).toHaveBeenCalledWith('auth:expired')
-    if (url) expect(openPage).toHaveBeenCalledExactlyOnceWith(url)
+    if (url) expect(openedAddresses()).toEqual([url])
     else expect(openPage).not.toHaveBeenCalled()
   })
 
@@ -396,7 +404,7 @@ describe('expireSession: where the login page opens', () => {
       throw new Error('no stack yet')
     })
     expireSession()
-    expect(openPage).toHaveBeenCalledExactlyOnceWith('/pages/login/login?redirect=%2F')
+    expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2F'])
   })
 })
 
@@ -529,7 +537,7 @@ describe('uploadFile', () => {
       expect({ message: error.message, kind: error.kind }).toEqual({ message, kind: 'auth' })
       expect(sessionCleared()).toBe(true)
       expect(emit).not.toHaveBeenCalled()
-      expect(openPage).toHaveBeenCalledExactlyOnceWith('/pages/login/login?redirect=%2F')
+      expect(openedAddresses()).toEqual(['/pages/login/login?redirect=%2F'])
     },
   )
 

@@ -1,11 +1,11 @@
 // The one road to the backend: bearer token on, envelope off, every failure an ApiError.
 // Paths are written only in the call module of their family (authApi, inspectionApi, …).
 import { apiBase, assetOrigin } from '@/config'
-import { TAB_PAGES } from '@/pages'
+import { isTabRoute } from '@/appConfig'
 import { emit } from '@/platform/bus'
 import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
-import { currentPages, openPage } from '@/platform/router'
+import { currentPages, openPage, runNavigation } from '@/platform/router'
 import { clearCachedUser, clearToken, getToken } from '@/utils/session'
 import type { ApiEnvelope, PageReply } from '@shared/envelope'
 
@@ -42,7 +42,6 @@ export type PageResult<T> = PageReply<T>
 
 const AUTH_MESSAGE = '未登录或登录已过期'
 const UPLOAD_AUTH_MESSAGE = '登录已过期，请重新登录'
-const LOGIN_PAGE = 'pages/login/login'
 const LOGIN_PROMPT_MS = 1500
 
 let loginPromptLatch = false
@@ -71,7 +70,7 @@ function ignoreFailure(run: () => unknown): void {
     const result = run()
     if (result instanceof Promise) result.catch(() => undefined)
   } catch {
-    // navigation and bus failures never reach the caller
+    // bus and preview failures never reach the caller
   }
 }
 
@@ -87,14 +86,13 @@ export function openLoginPage(target = '/'): void {
   if (loginPromptLatch || guestLatch) return
   const pages = readPages()
   const top = pages[pages.length - 1]
-  if (top && TAB_PAGES.includes(top.route)) return
-  if (pages.some((page) => page.route.includes(LOGIN_PAGE))) return
+  if (top && isTabRoute(top.route)) return
+  if (pages.some((page) => page.route.includes('pages/login/login'))) return
   loginPromptLatch = true
   setTimeout(() => {
     loginPromptLatch = false
   }, LOGIN_PROMPT_MS)
-  const url = `/${LOGIN_PAGE}?redirect=${encodeURIComponent(target || '/')}`
-  ignoreFailure(() => openPage(url))
+  runNavigation(openPage('pages/login/login', { redirect: target || '/' }))
 }
 
 function currentTarget(): string {

@@ -18,6 +18,7 @@ describe('normaliseRedirect', () => {
     ['a hyphenated route', '/hotwork-apply/hotwork-apply', '/pages/hotwork-apply/hotwork-apply'],
     ['a deeper path keeps its last segment', '/a/b/task', '/pages/task/task'],
     ['an undecodable value stays as typed', '%E0%A4%A/task', '/pages/index/index'],
+    ['a name no page has keeps its address', '/nowhere', '/pages/nowhere/nowhere'],
   ])('%s', (_name, value, expected) => {
     expect(normaliseRedirect(value)).toBe(expected)
   })

@@ -1,9 +1,8 @@
-// Where a sign-in goes back to: a redirect value, however it arrived, becomes a page path.
+// Where a sign-in goes back to: a redirect value, however it arrived, becomes a page address.
+import { isRoute, isTabRoute, namedRoute } from '@/appConfig'
+import { pageAddress, parseAddress } from '@/platform/address'
 
-export const HOME_PAGE = '/pages/index/index'
-export const MINE_PAGE = '/pages/mine/mine'
-export const LOGIN_PAGE = '/pages/login/login'
-export const TAB_PAGE_PATHS: readonly string[] = [HOME_PAGE, MINE_PAGE]
+const HOME = pageAddress('pages/index/index')
 
 // Route names are plain words; anything else (dots, colons, backslashes, "%") is not ours.
 const SEGMENT = /^[A-Za-z0-9_-]+$/
@@ -17,16 +16,18 @@ function decodeOnce(value: string): string {
 }
 
 function pagePath(dir: string, name: string): string {
-  if (!SEGMENT.test(dir) || !SEGMENT.test(name)) return HOME_PAGE
-  const path = `/pages/${dir}/${name}`
-  return path === LOGIN_PAGE ? HOME_PAGE : path
+  if (!SEGMENT.test(dir) || !SEGMENT.test(name)) return HOME
+  const route = namedRoute(dir, name)
+  if (route === 'pages/login/login') return HOME
+  // A name the table lacks keeps its address; opening it then fails, as any unknown page does.
+  return isRoute(route) ? pageAddress(route) : `/${route}`
 }
 
-/** A page path inside the app; never an outside address and never the login page itself. */
+/** A page address inside the app; never an outside address and never the login page itself. */
 export function normaliseRedirect(value: string | null | undefined): string {
-  if (!value) return HOME_PAGE
+  if (!value) return HOME
   const text = decodeOnce(String(value)).trim()
-  if (text === '' || text === '/') return HOME_PAGE
+  if (text === '' || text === '/') return HOME
   const rest = text.replace(/^\/+|\/+$/g, '')
   const parts = rest.split('/')
   const whole = parts.every((part) => part !== '')
@@ -37,10 +38,10 @@ export function normaliseRedirect(value: string | null | undefined): string {
     if (parts.length === 3 && a === 'pages') return pagePath(b, c)
   }
   const last = parts.filter((part) => part !== '').pop() ?? ''
-  if (last === 'login' || last === 'pages') return HOME_PAGE
+  if (last === 'login' || last === 'pages') return HOME
   return pagePath(last, last)
 }
 
-export function isTabPage(path: string): boolean {
-  return TAB_PAGE_PATHS.includes(path)
+export function isTabPage(address: string): boolean {
+  return isTabRoute(parseAddress(address).path)
 }

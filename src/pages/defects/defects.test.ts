@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/appConfig'
 import { actionSheet } from '@/platform/feedback'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import { localFile, registerLocalFile } from '@/platform/files'

@@ -1,5 +1,6 @@
 // The home tab's fixed tables and the rules that pick from them.
 import type { User } from '@shared/accounts'
+import type { Route } from '@/appConfig'
 import type { Notice } from '@shared/notices'
 import type { HomeStats } from '@shared/stat'
 import { isSupervisor } from '@/utils/roles'
@@ -8,50 +9,50 @@ export interface MenuEntry {
   key: string
   icon: string
   label: string
-  url: string
+  route: Route
   supervisorsOnly?: boolean
 }
 
 export const HOME_MENU: readonly MenuEntry[] = [
-  { key: 'scan', icon: 'f-scan', label: '扫码巡查', url: '/pages/qr-scan/qr-scan' },
-  { key: 'archive', icon: 'f-archive', label: '消防档案', url: '/pages/archive/archive' },
-  { key: 'task', icon: 'f-task', label: '检查任务', url: '/pages/task/task' },
-  { key: 'defect', icon: 'f-defect', label: '隐患整改', url: '/pages/defects/defects' },
+  { key: 'scan', icon: 'f-scan', label: '扫码巡查', route: 'pages/qr-scan/qr-scan' },
+  { key: 'archive', icon: 'f-archive', label: '消防档案', route: 'pages/archive/archive' },
+  { key: 'task', icon: 'f-task', label: '检查任务', route: 'pages/task/task' },
+  { key: 'defect', icon: 'f-defect', label: '隐患整改', route: 'pages/defects/defects' },
   {
     key: 'supervision',
     icon: 'f-supervision',
     label: '监管督办',
-    url: '/pages/supervision/supervision',
+    route: 'pages/supervision/supervision',
   },
-  { key: 'assess', icon: 'f-assess', label: '安全自评', url: '/pages/assess/assess' },
-  { key: 'units', icon: 'f-units', label: '单位管理', url: '/pages/units/units' },
-  { key: 'hotwork', icon: 'f-hotwork', label: '动火作业', url: '/pages/hotwork/hotwork' },
-  { key: 'charge', icon: 'f-charge', label: '充电管理', url: '/pages/charge/charge' },
-  { key: 'duty', icon: 'f-duty', label: '值班打卡', url: '/pages/duty/duty' },
-  { key: 'notice', icon: 'f-notice', label: '通知公告', url: '/pages/notice/notice' },
-  { key: 'rescue', icon: 'f-rescue', label: '救援力量', url: '/pages/rescue/rescue' },
-  { key: 'science', icon: 'f-science', label: '消防科普', url: '/pages/science/science' },
-  { key: 'standard', icon: 'f-standard', label: '规范检查', url: '/pages/standard/standard' },
+  { key: 'assess', icon: 'f-assess', label: '安全自评', route: 'pages/assess/assess' },
+  { key: 'units', icon: 'f-units', label: '单位管理', route: 'pages/units/units' },
+  { key: 'hotwork', icon: 'f-hotwork', label: '动火作业', route: 'pages/hotwork/hotwork' },
+  { key: 'charge', icon: 'f-charge', label: '充电管理', route: 'pages/charge/charge' },
+  { key: 'duty', icon: 'f-duty', label: '值班打卡', route: 'pages/duty/duty' },
+  { key: 'notice', icon: 'f-notice', label: '通知公告', route: 'pages/notice/notice' },
+  { key: 'rescue', icon: 'f-rescue', label: '救援力量', route: 'pages/rescue/rescue' },
+  { key: 'science', icon: 'f-science', label: '消防科普', route: 'pages/science/science' },
+  { key: 'standard', icon: 'f-standard', label: '规范检查', route: 'pages/standard/standard' },
   {
     key: 'warning',
     icon: 'f-warning',
     label: '预警设备',
-    url: '/pages/device/device',
+    route: 'pages/device/device',
     supervisorsOnly: true,
   },
   {
     key: 'link',
     icon: 'f-link',
     label: '防消联勤',
-    url: '/pages/joint/joint',
+    route: 'pages/joint/joint',
     supervisorsOnly: true,
   },
-  { key: 'rank', icon: 'f-rank', label: '排行榜', url: '/pages/ranking/ranking' },
+  { key: 'rank', icon: 'f-rank', label: '排行榜', route: 'pages/ranking/ranking' },
   {
     key: 'stat',
     icon: 'f-stat',
     label: '统计管理',
-    url: '/pages/statistics/statistics',
+    route: 'pages/statistics/statistics',
     supervisorsOnly: true,
   },
 ]

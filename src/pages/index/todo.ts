@@ -1,4 +1,5 @@
 // The home tab's to-do counters: what each reply counts and which cards show.
+import type { Route } from '@/appConfig'
 import { pageItems } from '@/utils/api'
 
 export interface TodoCounts {
@@ -15,7 +16,7 @@ export interface TodoEntry {
   icon: string
   title: string
   description: string
-  url: string
+  route: Route
 }
 
 export const TODO_ENTRIES: readonly TodoEntry[] = [
@@ -24,28 +25,28 @@ export const TODO_ENTRIES: readonly TodoEntry[] = [
     icon: 'defect',
     title: '待整改隐患',
     description: '需在整改期限内完成处置并上报',
-    url: '/pages/defects/defects',
+    route: 'pages/defects/defects',
   },
   {
     counter: 'tasks',
     icon: 'task',
     title: '待处理任务',
     description: '上级派发，待领取或执行',
-    url: '/pages/task/task',
+    route: 'pages/task/task',
   },
   {
     counter: 'supervision',
     icon: 'shield',
     title: '监管督办',
     description: '超期未处理，已上报管理部门',
-    url: '/pages/supervision/supervision',
+    route: 'pages/supervision/supervision',
   },
   {
     counter: 'overdue',
     icon: 'clock',
     title: '逾期未巡查',
     description: '已超过巡查周期的点位',
-    url: '/pages/overdue-points/overdue-points',
+    route: 'pages/overdue-points/overdue-points',
   },
 ]
 

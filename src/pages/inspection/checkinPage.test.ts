@@ -18,7 +18,11 @@ vi.mock('@/utils/api', async (importOriginal) => ({
   uploadFile: fakes.uploadFile,
 }))
 vi.mock('@/utils/feedback', () => ({ showToast: fakes.showToast }))
-vi.mock('@/platform/router', () => ({ goBack: fakes.goBack, replacePage: fakes.replacePage }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
+  goBack: fakes.goBack,
+  replacePage: fakes.replacePage,
+}))
 vi.mock('@/platform/feedback', () => ({ modal: fakes.modal }))
 vi.mock('@/platform/camera', () => ({
   capturePhoto: vi.fn(async () => ({ path: 'local://1/p.jpg', size: 1000 })),
@@ -89,7 +93,7 @@ describe('the check-in page drops stale replies', () => {
   it('sends a user without a point to the scan page', () => {
     const page = createCheckinPage()
     page.load({})
-    expect(fakes.replacePage).toHaveBeenCalledWith('/pages/qr-scan/qr-scan')
+    expect(fakes.replacePage).toHaveBeenCalledWith('pages/qr-scan/qr-scan')
     expect(fakes.apiGet).toHaveBeenCalledTimes(1)
   })
 

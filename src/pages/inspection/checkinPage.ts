@@ -10,7 +10,7 @@ import {
   hasVideoCapture,
 } from '@/platform/camera'
 import { modal } from '@/platform/feedback'
-import { goBack, replacePage } from '@/platform/router'
+import { goBack, replacePage, runNavigation } from '@/platform/router'
 import { rpx } from '@/platform/system'
 import type { InspectionStats } from '@shared/inspection'
 import type { RecordId } from '@shared/values'
@@ -85,7 +85,6 @@ import {
   type DistanceCheck,
 } from '@/utils/geo'
 
-export const SCAN_PAGE = '/pages/qr-scan/qr-scan'
 export const RETURN_AFTER_RECORD_MS = 800
 export const RETURN_AFTER_CORRECTION_MS = 900
 const MAX_PARALLEL_UPLOADS = 3
@@ -191,7 +190,7 @@ export function createCheckinPage() {
     if (returnScheduled) return
     returnScheduled = true
     setTimeout(() => {
-      if (loads.isOpen) goBack().catch(() => undefined)
+      if (loads.isOpen) runNavigation(goBack())
     }, ms)
   }
 
@@ -654,7 +653,7 @@ export function createCheckinPage() {
     s.queryEquipmentType = query.equipmentType ?? ''
     void loadStats()
     if (s.queryPointId === '') {
-      replacePage(SCAN_PAGE).catch(() => undefined)
+      runNavigation(replacePage('pages/qr-scan/qr-scan'))
       return
     }
     void loadPoints()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { User } from '@shared/accounts'
+import { pageAddress } from '@/platform/address'
 import {
   codeButtonText,
   normaliseApplyType,
@@ -52,7 +53,8 @@ describe('onboardingTarget', () => {
     ['an empty redirect is not passed on', NO_PHONE, '', '', '/pages/bind-phone/bind-phone'],
     ['an orgId stands in for a missing unitId', { ...NO_UNIT, orgId: 3 }, '/', '', ''],
   ])('%s', (_name, user, redirect, applyType, expected) => {
-    expect(onboardingTarget(user, redirect, applyType)).toBe(expected)
+    const target = onboardingTarget(user, redirect, applyType)
+    expect(target ? pageAddress(target.route, target.query) : '').toBe(expected)
   })
 })
 

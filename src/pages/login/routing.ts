@@ -1,9 +1,9 @@
 // Where the login page sends a user once signed in.
 import type { ApplyType, User } from '@shared/accounts'
-import { UNIT_APPLY_PAGE, onboardingStep } from '@/stores/auth'
+import type { Route } from '@/appConfig'
+import type { PageQuery } from '@/platform/address'
+import { onboardingStep } from '@/stores/auth'
 import { isTabPage, normaliseRedirect } from '@/utils/redirect'
-
-export const BIND_PHONE_PAGE = '/pages/bind-phone/bind-phone'
 
 export function normaliseApplyType(value: unknown): ApplyType | '' {
   const code = typeof value === 'string' ? value.toUpperCase() : ''
@@ -15,22 +15,30 @@ function isLoginRedirect(redirect: string): boolean {
 }
 
 /** The redirect handed on to the onboarding pages; none for an empty or login redirect. */
-export function redirectSuffix(redirect: string): string {
-  return redirect && !isLoginRedirect(redirect) ? `?redirect=${encodeURIComponent(redirect)}` : ''
+export function redirectQuery(redirect: string): PageQuery {
+  return redirect && !isLoginRedirect(redirect) ? { redirect } : {}
 }
 
-/** The page replacing the login page while an onboarding step is missing, else "". */
+export interface PageLink {
+  route: Route
+  query: PageQuery
+}
+
+/** The page replacing the login page while an onboarding step is missing, else null. */
 export function onboardingTarget(
   user: User | null | undefined,
   redirect: string,
   applyType: string,
-): string {
+): PageLink | null {
   const step = onboardingStep(user)
-  if (step === 'phone') return BIND_PHONE_PAGE + redirectSuffix(redirect)
-  if (step === 'unit') {
-    return UNIT_APPLY_PAGE + (applyType ? `?applyType=${applyType}` : redirectSuffix(redirect))
+  if (step === 'phone') {
+    return { route: 'pages/bind-phone/bind-phone', query: redirectQuery(redirect) }
   }
-  return ''
+  if (step === 'unit') {
+    const query = applyType ? { applyType } : redirectQuery(redirect)
+    return { route: 'pages/unit-apply/unit-apply', query }
+  }
+  return null
 }
 
 export interface RedirectDestination {

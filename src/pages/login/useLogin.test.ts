@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
+import { currentPages, goBack, openAddress, replacePage, switchTab } from '@/platform/router'
 import { ApiError, apiGet, apiPost, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
 import { useAuthStore } from '@/stores/auth'
@@ -14,7 +14,9 @@ vi.mock('@/platform/storage', () => ({
   setStorage: vi.fn((key: string, value: unknown) => stored.set(key, value)),
   removeStorage: vi.fn((key: string) => stored.delete(key)),
 }))
-vi.mock('@/platform/router', () => ({
+vi.mock('@/platform/router', async (importOriginal) => ({
+  runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
+  openAddress: vi.fn(() => Promise.resolve()),
   openPage: vi.fn(() => Promise.resolve()),
   replacePage: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
@@ -141,9 +143,7 @@ describe('signing in', () => {
     )
     expect(useAuthStore().isLoggedIn).toBe(true)
     expect(showToast).toHaveBeenCalledWith('登录成功')
-    expect(switchTab).toHaveBeenCalledTimes(1)
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
-    expect(openPage).not.toHaveBeenCalled()
+    expect(openAddress).toHaveBeenCalledExactlyOnceWith('/pages/index/index', 'switchTab')
   })
 
   it('opens a feature redirect on top of the login page', async () => {
@@ -152,8 +152,7 @@ describe('signing in', () => {
     login.account.value = 'unitadmin'
     login.password.value = 'x'
     await login.signInWithPassword()
-    expect(openPage).toHaveBeenCalledWith('/pages/task/task')
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(openAddress).toHaveBeenCalledExactlyOnceWith('/pages/task/task', 'open')
   })
 
   it('treats a reply without a token as a failed sign-in', async () => {
@@ -165,7 +164,7 @@ describe('signing in', () => {
     expect(login.errorText.value).toBe('账号或密码错误')
     expect(showToast).not.toHaveBeenCalledWith('登录成功')
     expect(useAuthStore().isLoggedIn).toBe(false)
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(openAddress).not.toHaveBeenCalled()
     expect(login.busy.value).toBe(false)
   })
 
@@ -177,8 +176,10 @@ describe('signing in', () => {
     login.setCode('123456')
     await login.signInWithSms()
     expect(useAuthStore().user).toEqual({ uid: '10' })
-    expect(replacePage).toHaveBeenCalledWith('/pages/unit-apply/unit-apply?applyType=ENTERPRISE')
-    expect(switchTab).not.toHaveBeenCalled()
+    expect(replacePage).toHaveBeenCalledWith('pages/unit-apply/unit-apply', {
+      applyType: 'ENTERPRISE',
+    })
+    expect(openAddress).not.toHaveBeenCalled()
   })
 
   it('judges the reply’s user when GET /auth/me fails', async () => {
@@ -188,7 +189,9 @@ describe('signing in', () => {
     login.account.value = 'nophone'
     login.password.value = 'x'
     await login.signInWithPassword()
-    expect(replacePage).toHaveBeenCalledWith('/pages/bind-phone/bind-phone?redirect=%2Ftask%2Ftask')
+    expect(replacePage).toHaveBeenCalledWith('pages/bind-phone/bind-phone', {
+      redirect: '/task/task',
+    })
   })
 
   it('lets one sign-in run at a time, across both tabs', async () => {
@@ -207,7 +210,7 @@ describe('signing in', () => {
     answer({ token: 'tok', user: READY_USER })
     await first
     expect(login.busy.value).toBe(false)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    expect(openAddress).toHaveBeenCalledTimes(1)
   })
 
   it('restarts the consent warning on each refusal and drops it once ticked', async () => {
@@ -237,10 +240,10 @@ describe('arriving and leaving', () => {
   it('sends a user already signed in straight to the redirect', async () => {
     useAuthStore().login('tok', READY_USER)
     const login = useLogin()
-    expect(openPage).not.toHaveBeenCalled()
+    expect(openAddress).not.toHaveBeenCalled()
     login.load({ redirect: '/charge/monitor' })
     await nextTick()
-    expect(openPage).toHaveBeenCalledWith('/pages/charge/monitor')
+    expect(openAddress).toHaveBeenCalledWith('/pages/charge/monitor', 'open')
   })
 
   it.each([
@@ -248,11 +251,11 @@ describe('arriving and leaving', () => {
     ['above another page: back', 2, 'back'],
   ])('browsing as a guest %s', (_name, depth, way) => {
     vi.mocked(currentPages).mockReturnValue(
-      Array.from({ length: depth }, () => ({ route: 'pages/x/x', query: {} })),
+      Array.from({ length: depth }, () => ({ route: 'pages/task/task', query: {} })),
     )
     page().browseAsGuest()
     expect(suppressLoginPrompt).toHaveBeenCalled()
-    if (way === 'switch') expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    if (way === 'switch') expect(switchTab).toHaveBeenCalledWith('pages/index/index')
     else expect(goBack).toHaveBeenCalled()
   })
 })

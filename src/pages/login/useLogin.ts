@@ -1,12 +1,20 @@
 // The login page's state and handlers, kept apart from the template so they can be tested.
 import { computed, ref, watch } from 'vue'
-import { currentPages, goBack, openPage, replacePage, switchTab } from '@/platform/router'
+import type { Route } from '@/appConfig'
+import {
+  currentPages,
+  goBack,
+  openAddress,
+  openPage,
+  replacePage,
+  runNavigation,
+  switchTab,
+} from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { LoginResult, User } from '@shared/accounts'
 import { errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { loadCurrentUser, passwordLogin, phoneLogin, sendSmsCode } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
-import { HOME_PAGE } from '@/utils/redirect'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import {
   codeButtonText as buttonTextOf,
@@ -20,10 +28,6 @@ export const CONSENT_WARNING_MS = 3000
 export const CONSENT_TOAST = '请先阅读并勾选同意《用户服务协议》和《隐私政策》'
 
 type Tab = 'phone' | 'pwd'
-
-function quietly(navigation: Promise<void>): void {
-  navigation.catch(() => undefined)
-}
 
 export function useLogin() {
   const auth = useAuthStore()
@@ -137,7 +141,7 @@ export function useLogin() {
   function goToRedirect(): void {
     resetLoginPrompt()
     const { url, isTab } = redirectDestination(redirect.value)
-    quietly(isTab ? switchTab(url) : openPage(url))
+    runNavigation(openAddress(url, isTab ? 'switchTab' : 'open'))
   }
 
   async function routeAfterSignIn(user: User): Promise<boolean> {
@@ -150,7 +154,7 @@ export function useLogin() {
     }
     const target = onboardingTarget(judged, redirect.value, applyType.value)
     if (!target) return false
-    quietly(replacePage(target))
+    runNavigation(replacePage(target.route, target.query))
     return true
   }
 
@@ -214,11 +218,11 @@ export function useLogin() {
     } catch {
       depth = 0
     }
-    quietly(depth > 1 ? goBack() : switchTab(HOME_PAGE))
+    runNavigation(depth > 1 ? goBack() : switchTab('pages/index/index'))
   }
 
-  function openLegal(url: string): void {
-    quietly(openPage(url))
+  function openLegal(route: Route): void {
+    runNavigation(openPage(route))
   }
 
   function dispose(): void {

@@ -1,6 +1,7 @@
 // The profile tab's derived texts and visibility rules, read from a user record.
 import type { User } from '@shared/accounts'
 import type { InspectionStats } from '@shared/inspection'
+import type { Route } from '@/appConfig'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
 import { maskPhone } from '@/utils/validation'
@@ -106,7 +107,7 @@ export interface PendingCard {
   icon: string
   title: string
   description: string
-  url: string
+  route: Route
   color: string
   background: string
   border: string
@@ -118,7 +119,7 @@ export const PROFILE_PENDING_CARDS: readonly PendingCard[] = [
     icon: '📱',
     title: '未绑定手机号',
     description: '绑定后可用于接收通知、找回账号，并作为巡查责任人联系方式',
-    url: '/pages/bind-phone/bind-phone',
+    route: 'pages/bind-phone/bind-phone',
     color: '#d97706',
     background: 'rgba(217,119,6,0.1)',
     border: 'rgba(217,119,6,0.28)',
@@ -128,7 +129,7 @@ export const PROFILE_PENDING_CARDS: readonly PendingCard[] = [
     icon: '🏢',
     title: '未归属单位',
     description: '申请加入已有单位，或申请企业入驻开通单位账号',
-    url: '/pages/unit-apply/unit-apply',
+    route: 'pages/unit-apply/unit-apply',
     color: '#2563eb',
     background: '#e8f0fe',
     border: 'rgba(37,99,235,0.28)',

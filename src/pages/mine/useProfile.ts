@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { actionSheet, hideLoading, showLoading } from '@/platform/feedback'
 import { pickPhotos } from '@/platform/photos'
-import { openPage } from '@/platform/router'
+import { openPage, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import { unitBackgroundUrl, useThemeStore } from '@/stores/theme'
 import type { User } from '@shared/accounts'
@@ -246,12 +246,12 @@ export function useProfile() {
 
   function openLoginFromProfile(): void {
     resetLoginPrompt()
-    openPage('/pages/login/login').catch(() => undefined)
+    runNavigation(openPage('pages/login/login'))
   }
 
   function onGreetingTap(): void {
     if (guest.value) openLoginFromProfile()
-    else openPage('/pages/security/security?anchor=realname').catch(() => undefined)
+    else runNavigation(openPage('pages/security/security', { anchor: 'realname' }))
   }
 
   function dispose(): void {

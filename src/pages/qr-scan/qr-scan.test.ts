@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/appConfig'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
 import { apiGet } from '@/utils/api'
 import { QR_HISTORY_KEY } from '@/utils/pointCode'

@@ -71,9 +71,12 @@ describe('lookupPointCode', () => {
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1)
     expect(openPage).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(openPage).toHaveBeenCalledWith(
-      '/pages/inspection/inspection?pointId=11&pointName=%E4%B8%80%E5%8F%B7%E6%A5%BC%20%E7%81%AD%E7%81%AB%E5%99%A8&unitId=6&equipmentType=EXTINGUISHER',
-    )
+    expect(openPage).toHaveBeenCalledWith('pages/inspection/inspection', {
+      pointId: '11',
+      pointName: '一号楼 灭火器',
+      unitId: '6',
+      equipmentType: 'EXTINGUISHER',
+    })
   })
 
   it('sends empty texts for a point without name, unit and type', async () => {
@@ -81,9 +84,12 @@ describe('lookupPointCode', () => {
     const page = useScanPage()
     await page.lookupPointCode('XP-3')
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
-    expect(openPage).toHaveBeenCalledWith(
-      '/pages/inspection/inspection?pointId=p-3&pointName=&unitId=&equipmentType=',
-    )
+    expect(openPage).toHaveBeenCalledWith('pages/inspection/inspection', {
+      pointId: 'p-3',
+      pointName: '',
+      unitId: '',
+      equipmentType: '',
+    })
     expect(page.history.value[0]).toMatchObject({ code: 'XP-3', name: '' })
   })
 

@@ -1,5 +1,6 @@
 // State and operations of the scan page: where codes come from, the look-up and its outcomes.
 import { ref } from 'vue'
+import type { PageQuery } from '@/platform/address'
 import { openPage } from '@/platform/router'
 import { scanCode } from '@/platform/scanner'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -21,7 +22,6 @@ import { createLoadGuard } from '@/utils/loads'
 export type ScannedPoint = Partial<InspectionPoint>
 
 export const OPEN_DELAY_MS = 1200
-const CHECK_IN_PAGE = '/pages/inspection/inspection'
 const SYSTEM_PREFIX = /^XP-/i
 
 export const notFoundText = (code: string) =>
@@ -35,14 +35,13 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function checkInUrl(point: ScannedPoint): string {
-  const query = [
-    `pointId=${encodeURIComponent(asText(point.id))}`,
-    `pointName=${encodeURIComponent(asText(point.name))}`,
-    `unitId=${encodeURIComponent(asText(point.unitId))}`,
-    `equipmentType=${encodeURIComponent(asText(point.equipmentType))}`,
-  ]
-  return `${CHECK_IN_PAGE}?${query.join('&')}`
+function checkInQuery(point: ScannedPoint): PageQuery {
+  return {
+    pointId: asText(point.id),
+    pointName: asText(point.name),
+    unitId: asText(point.unitId),
+    equipmentType: asText(point.equipmentType),
+  }
 }
 
 function isNotFound(error: unknown): boolean {
@@ -85,7 +84,7 @@ export function useScanPage() {
     openTimer = setTimeout(() => {
       openTimer = undefined
       Promise.resolve()
-        .then(() => openPage(checkInUrl(found)))
+        .then(() => openPage('pages/inspection/inspection', checkInQuery(found)))
         .catch(() => showToast('打开巡查页失败，请返回后重试'))
     }, OPEN_DELAY_MS)
   }
