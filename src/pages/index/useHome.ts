@@ -53,31 +53,31 @@ export function useHome() {
       menuLoading.value = false
       return
     }
-    const counts = loads.begin('figures')
+    const ticket = loads.begin('figures')
     const stats = apiGet<HomeStats | null>('/stat/home').then((reply) => {
-      if (counts() && isFilled(reply)) figures.value = reply as HomeStats
+      if (ticket.isLatest() && isFilled(reply)) figures.value = reply as HomeStats
     })
     const latest = apiGet<unknown>('/notices/published?limit=5').then((reply) => {
-      if (counts()) notices.value = pageItems<NoticeRow>(reply)
+      if (ticket.isLatest()) notices.value = pageItems<NoticeRow>(reply)
     })
     const requests = [stats, latest]
     if (!auth.user?.role) {
       requests.push(
         apiGet<User | null>('/auth/me').then((reply) => {
-          if (counts() && reply?.role) auth.updateUser(reply)
+          if (ticket.isLatest() && reply?.role) auth.updateUser(reply)
         }),
       )
     }
     await Promise.allSettled(requests)
-    if (counts()) menuLoading.value = false
+    if (ticket.isLatest()) menuLoading.value = false
   }
 
   async function loadTodoCounts(): Promise<void> {
     if (guest.value) return
-    const counts = loads.begin('todos')
+    const ticket = loads.begin('todos')
     const count = (path: string, key: TodoKey, read: (reply: unknown) => number) =>
       apiGet<unknown>(path).then((reply) => {
-        if (counts()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
+        if (ticket.isLatest()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
       })
     await Promise.allSettled([
       count('/inspection/my-defects', 'defects', countOpenDefects),

@@ -212,7 +212,7 @@ export function createCheckinPage() {
   }
 
   async function loadChecklist(): Promise<void> {
-    const counts = loads.begin('checklist')
+    const ticket = loads.begin('checklist')
     const type = currentPoint.value?.equipmentType || ''
     s.items = []
     resetAiState(s)
@@ -223,7 +223,7 @@ export function createCheckinPage() {
       const reply = await apiGet<InspectionItem[] | null>(
         `/inspection/items-by-scope?equipmentType=${encodeURIComponent(type)}&scope=DAILY`,
       )
-      if (!counts()) return
+      if (!ticket.isLatest()) return
       s.items = Array.isArray(reply) ? reply : []
       s.verdicts = {}
       const pointText = idText(s.selectedPointId)
@@ -566,7 +566,7 @@ export function createCheckinPage() {
       say('请先选择巡查点')
       return
     }
-    const sameChecklist = loads.since('checklist')
+    const checklist = loads.since('checklist')
     s.aiRunning = true
     s.aiTried = true
     try {
@@ -574,7 +574,7 @@ export function createCheckinPage() {
         isActive: () => loads.isOpen,
       })
       // A point change meanwhile made this assessment one of another checklist.
-      if (!sameChecklist()) return
+      if (!checklist.isLatest()) return
       s.aiResult = assessment ?? null
       if (assessment) applyAiAssessment(s, s.items, assessment)
       if (assessment?.evidenceInsufficient === true) {

@@ -56,17 +56,17 @@ export function useProfile() {
 
   async function loadProfile(): Promise<void> {
     if (!loadedOnce.value) loading.value = true
-    const counts = loads.begin('profile')
+    const ticket = loads.begin('profile')
     await Promise.allSettled([
       apiGet<User | null>('/auth/me').then((reply) => {
-        if (counts() && isUser(reply)) takeUser(reply)
+        if (ticket.isLatest() && isUser(reply)) takeUser(reply)
       }),
       apiGet<unknown>('/inspection/my-stats').then((reply) => {
         const next = statsOf(reply)
-        if (counts() && next) stats.value = next
+        if (ticket.isLatest() && next) stats.value = next
       }),
     ])
-    if (counts()) {
+    if (ticket.isLatest()) {
       loadedOnce.value = true
       loading.value = false
     }
@@ -86,14 +86,14 @@ export function useProfile() {
   }
 
   async function refreshCardLine(): Promise<void> {
-    const counts = loads.begin('cardLine')
+    const ticket = loads.begin('cardLine')
     const current = user.value
     if (!current) {
       cardLine.value = ''
       return
     }
     const text = await userCardLine(current)
-    if (counts()) cardLine.value = text
+    if (ticket.isLatest()) cardLine.value = text
   }
 
   function onShow(): void {
