@@ -314,13 +314,14 @@ export function createCheckinPage() {
       say('现场照片只需 1 张，如需重拍请先删除已有照片')
       return
     }
-    let picked: { path: string; size: number }
+    let picked: { path: string; size: number } | null
     try {
       picked = await capturePhoto()
-    } catch (error) {
-      if (!errorMessage(error, '').includes('cancel')) say('无法打开相机，请检查相机权限')
+    } catch {
+      say('无法打开相机，请检查相机权限')
       return
     }
+    if (!picked) return
     await uploadSitePhotos([picked.path], [{ size: picked.size }])
   }
 
@@ -382,13 +383,14 @@ export function createCheckinPage() {
       say('当前环境不支持录制视频，请用 App 或小程序端')
       return
     }
-    let recording: { path: string; size: number; duration?: number }
+    let recording: { path: string; size: number; duration?: number } | null
     try {
       recording = await captureVideo({ maxDuration: MAX_VIDEO_SECONDS })
-    } catch (error) {
-      if (!errorMessage(error, '').includes('cancel')) say('无法打开摄像头，请检查相机权限')
+    } catch {
+      say('无法打开摄像头，请检查相机权限')
       return
     }
+    if (!recording) return
     if (!recording.path) {
       say('未取到视频文件')
       return

@@ -115,8 +115,7 @@ export function useProfile() {
 
   async function pickOnePhoto(): Promise<string | undefined> {
     try {
-      const [path] = await pickPhotos({ count: 1 })
-      return path
+      return (await pickPhotos({ count: 1 }))?.[0]
     } catch {
       return undefined
     }
