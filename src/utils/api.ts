@@ -2,10 +2,12 @@
 import { apiBase, assetOrigin } from '@/config'
 import { TAB_PAGES } from '@/pages'
 import { emit } from '@/platform/bus'
-import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { currentPages, openPage } from '@/platform/router'
 import { clearCachedUser, clearToken, getToken } from '@/utils/session'
+
+// The previewer belongs with the server paths pages show; it lives with the other feedback.
+export { previewImages } from '@/utils/feedback'
 
 export type ErrorKind = 'auth' | 'http' | 'biz'
 
@@ -290,13 +292,4 @@ export function pageItems<T = unknown>(reply: unknown): T[] {
     if (items !== undefined && items !== null) return Array.isArray(items) ? (items as T[]) : []
   }
   return []
-}
-
-export function previewImages(
-  urls: string | (string | null | undefined)[],
-  current?: string,
-): void {
-  const list = (Array.isArray(urls) ? urls : [urls]).filter((url): url is string => !!url)
-  if (list.length === 0) return
-  ignoreFailure(() => previewImage(list, current || list[0]))
 }

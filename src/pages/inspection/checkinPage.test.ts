@@ -17,7 +17,10 @@ vi.mock('@/utils/api', async (importOriginal) => ({
   apiPost: fakes.apiPost,
   uploadFile: fakes.uploadFile,
 }))
-vi.mock('@/utils/feedback', () => ({ showToast: fakes.showToast }))
+vi.mock('@/utils/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/feedback')>()),
+  showToast: fakes.showToast,
+}))
 vi.mock('@/platform/router', () => ({ goBack: fakes.goBack, replacePage: fakes.replacePage }))
 vi.mock('@/platform/feedback', () => ({ modal: fakes.modal }))
 vi.mock('@/platform/camera', () => ({

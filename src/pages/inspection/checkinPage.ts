@@ -9,7 +9,6 @@ import {
   fileSize,
   hasVideoCapture,
 } from '@/platform/camera'
-import { modal } from '@/platform/feedback'
 import { goBack, replacePage } from '@/platform/router'
 import { rpx } from '@/platform/system'
 import type { InspectionStats } from '@shared/inspection'
@@ -62,7 +61,7 @@ import {
   type VerdictMap,
 } from '@/utils/checkin'
 import { createLoadGuard } from '@/utils/loads'
-import { showToast } from '@/utils/feedback'
+import { confirmDialog, showToast } from '@/utils/feedback'
 import {
   checkDistance,
   hasCoordinates,
@@ -444,19 +443,8 @@ export function createCheckinPage() {
     const gate = distanceGate(check, policy, point)
     if (gate.kind === 'refuse') throw new Refusal(gate.message)
     if (gate.kind === 'pass') return
-    let confirmed = false
-    try {
-      const answer = await modal({
-        title: '到岗距离提醒',
-        content: gate.message,
-        confirmText: '继续提交',
-        cancelText: '返回检查',
-        showCancel: true,
-      })
-      confirmed = answer.confirm
-    } catch {
-      confirmed = false
-    }
+    // A dialog that cannot show counts as "返回检查".
+    const confirmed = await confirmDialog(gate.message, '到岗距离提醒', '继续提交', '返回检查')
     if (!confirmed) throw new Refusal('已取消提交')
   }
 

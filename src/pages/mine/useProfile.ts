@@ -1,13 +1,12 @@
 // The profile tab's loads and actions; numbered runs drop superseded and post-unload results.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { actionSheet, hideLoading, showLoading } from '@/platform/feedback'
 import { pickPhotos } from '@/platform/photos'
 import { openPage } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import { unitBackgroundUrl, useThemeStore } from '@/stores/theme'
 import type { User } from '@shared/accounts'
 import { apiGet, apiPost, errorMessage, resetLoginPrompt, uploadFile } from '@/utils/api'
-import { confirmDialog, showToast } from '@/utils/feedback'
+import { chooseAction, confirmDialog, showToast, withLoading } from '@/utils/feedback'
 import { userCardLine } from '@/utils/identity'
 import { getToken } from '@/utils/session'
 import { BACKGROUNDS, THEME_META, type BackgroundId, type ThemeId } from '@/utils/theme'
@@ -122,14 +121,13 @@ export function useProfile() {
   }
 
   async function upload(path: string, url: string, label: string, done: string, fallback: string) {
-    void showLoading('上传中', true)
     try {
-      const reply = await uploadFile<User | null>(path, url, UPLOAD_TIMEOUT_MS, label)
-      void hideLoading()
+      const reply = await withLoading('上传中', () =>
+        uploadFile<User | null>(path, url, UPLOAD_TIMEOUT_MS, label),
+      )
       takeUser(reply)
       showToast(done)
     } catch (err) {
-      void hideLoading()
       showToast(errorMessage(err, fallback))
     }
   }
@@ -166,7 +164,7 @@ export function useProfile() {
       await changeAvatar()
       return
     }
-    const choice = await actionSheet(['更换头像', '移除头像']).catch(() => -1)
+    const choice = await chooseAction(['更换头像', '移除头像'])
     if (choice === 0) await changeAvatar()
     else if (choice === 1) await removeAvatar()
   }
