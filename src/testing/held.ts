@@ -84,3 +84,27 @@ export const pathMatches: KeyMatch = (key, wanted) => {
   if (!key.startsWith(wanted)) return false
   return wanted.includes('?') || key[wanted.length] === '/' || key[wanted.length] === '?'
 }
+
+/** What a test does with a picker, a camera or the scanner that waits for the user. */
+export interface PickerControls<A, R> {
+  /** The options of each open picker, oldest first. */
+  open(): A[]
+  /** The user picks: the oldest open picker resolves with `value`. */
+  answer(value: R): void
+  /** The user closes it: it resolves null. */
+  cancel(): void
+  /** It cannot open: it rejects with `error`, or with the picker's own failure. */
+  fail(error?: unknown): void
+}
+
+export function pickerControls<A, R>(
+  held: HeldCalls<A, R | null>,
+  failure: () => unknown,
+): PickerControls<A, R> {
+  return {
+    open: () => held.pending().map((call) => call.args),
+    answer: (value) => held.answer('', value),
+    cancel: () => held.answer('', null),
+    fail: (error) => held.fail('', error ?? failure()),
+  }
+}
