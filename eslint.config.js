@@ -27,7 +27,7 @@ export default tseslint.config(
   {
     // Pages, stores, utils and components reach the browser only through src/platform.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts', 'src/main.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -39,6 +39,28 @@ export default tseslint.config(
         { name: 'navigator', message: 'Browser access belongs in src/platform.' },
         { name: 'location', message: 'Browser access belongs in src/platform.' },
         { name: 'history', message: 'Browser access belongs in src/platform.' },
+      ],
+    },
+  },
+  {
+    // Pages and components show feedback through one module, which keeps platform failures away.
+    files: [
+      'src/pages/**/*.ts',
+      'src/pages/**/*.vue',
+      'src/components/**/*.ts',
+      'src/components/**/*.vue',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/feedback',
+              message: 'Show feedback through @/utils/feedback.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -10,8 +10,6 @@ export interface CapturedFile {
   duration?: number
 }
 
-export const CANCELLED = 'capture:fail cancel'
-
 export const PHOTO_LIMITS: ResizeTarget = { maxEdge: 1920, maxBytes: 600 * 1024, quality: 0.7 }
 
 function canUseDom(): boolean {
@@ -22,7 +20,8 @@ export function hasVideoCapture(): boolean {
   return canUseDom()
 }
 
-function pickFile(accept: string): Promise<File> {
+// A dismissed camera resolves null; only a camera that cannot open rejects.
+function pickFile(accept: string): Promise<File | null> {
   if (!canUseDom()) return Promise.reject(new Error('capture:fail no camera'))
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -32,26 +31,30 @@ function pickFile(accept: string): Promise<File> {
     input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
-    const finish = (run: () => void) => {
+    const finish = (file: File | null) => {
       if (settled) return
       settled = true
       input.remove()
-      run()
+      resolve(file)
     }
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      finish(() => (file ? resolve(file) : reject(new Error(CANCELLED))))
-    })
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
     // Browsers without the cancel event leave a dismissed pick pending, which costs nothing.
-    input.addEventListener('cancel', () => finish(() => reject(new Error(CANCELLED))))
+    input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
-    input.click()
+    try {
+      input.click()
+    } catch {
+      settled = true
+      input.remove()
+      reject(new Error('capture:fail no camera'))
+    }
   })
 }
 
-/** One photo from the camera only. */
-export async function capturePhoto(): Promise<CapturedFile> {
+/** One photo from the camera only; null when the user closes the camera. */
+export async function capturePhoto(): Promise<CapturedFile | null> {
   const file = await pickFile('image/*')
+  if (!file) return null
   return { path: registerLocalFile(file, file.name || 'photo.jpg'), size: file.size }
 }
 
@@ -74,10 +77,13 @@ function videoDuration(file: Blob): Promise<number | undefined> {
 
 /**
  * One video from the camera only. A file input cannot stop the recording at `maxDuration`;
- * the duration comes back so the caller can refuse a longer one.
+ * the duration comes back so the caller can refuse a longer one. Null when the user closes it.
  */
-export async function captureVideo(_options: { maxDuration: number }): Promise<CapturedFile> {
+export async function captureVideo(_options: {
+  maxDuration: number
+}): Promise<CapturedFile | null> {
   const file = await pickFile('video/*')
+  if (!file) return null
   const duration = await videoDuration(file)
   return { path: registerLocalFile(file, file.name || 'video.mp4'), size: file.size, duration }
 }

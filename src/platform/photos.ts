@@ -11,7 +11,7 @@ export interface PickPhotosOptions {
   maxSide?: number
 }
 
-/** Rejected when the picker cannot open; a cancelled pick resolves with no paths. */
+/** Rejected when the picker cannot open; a cancelled pick resolves null. */
 export class PhotoPickFailure extends Error {
   constructor(message: string) {
     super(message)
@@ -52,7 +52,7 @@ function jpegName(name: string): string {
   return name.replace(/\.[^.]*$/, '') + '.jpg'
 }
 
-function chooseFiles(count: number, source: 'camera' | 'any'): Promise<File[]> {
+function chooseFiles(count: number, source: 'camera' | 'any'): Promise<File[] | null> {
   return new Promise((resolve, reject) => {
     if (typeof document === 'undefined') {
       reject(new PhotoPickFailure('当前环境不支持选择照片'))
@@ -65,14 +65,18 @@ function chooseFiles(count: number, source: 'camera' | 'any'): Promise<File[]> {
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
-    const finish = (files: File[]) => {
+    const finish = (files: File[] | null) => {
       if (settled) return
       settled = true
       input.remove()
       resolve(files)
     }
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => finish([]))
+    // Some browsers report a dismissed chooser as a change without files.
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      finish(files.length > 0 ? files : null)
+    })
+    input.addEventListener('cancel', () => finish(null))
     // Some browsers keep the input only while it sits in the document.
     document.body.appendChild(input)
     try {
@@ -84,10 +88,15 @@ function chooseFiles(count: number, source: 'camera' | 'any'): Promise<File[]> {
   })
 }
 
-/** Local paths of the photos picked, in the order picked; empty when the user cancels. */
-export async function pickPhotos(options: PickPhotosOptions = {}): Promise<string[]> {
+/**
+ * Local paths of the photos picked, in the order picked; null when the user cancels. Files that
+ * are not pictures are left out, so a pick of only such files gives an empty list.
+ */
+export async function pickPhotos(options: PickPhotosOptions = {}): Promise<string[] | null> {
   const count = Math.max(1, Math.floor(options.count ?? 1))
-  const files = (await chooseFiles(count, options.source ?? 'any'))
+  const chosen = await chooseFiles(count, options.source ?? 'any')
+  if (!chosen) return null
+  const files = chosen
     .filter((file) => !file.type || file.type.startsWith('image/'))
     .slice(0, count)
   const maxSide = options.maxSide ?? DEFAULT_MAX_SIDE

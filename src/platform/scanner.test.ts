@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SCAN_CANCEL_MESSAGE, scanCode } from '@/platform/scanner'
+import { scanCode } from '@/platform/scanner'
 
 const fake = vi.hoisted(() => ({
   start: (): Promise<void> => new Promise(() => undefined),
@@ -49,25 +49,25 @@ describe('scanCode', () => {
     expect(fake.destroy).toHaveBeenCalled()
   })
 
-  it('reports a cancel when the view is closed, and can open again', async () => {
+  it('resolves null when the view is closed, and can open again', async () => {
     const scan = scanCode()
     await opened()
     overlay()?.querySelector('button')?.click()
-    await expect(scan).rejects.toThrow(SCAN_CANCEL_MESSAGE)
+    await expect(scan).resolves.toBeNull()
     expect(overlay()).toBeNull()
     expect(fake.destroy).toHaveBeenCalled()
 
     const again = scanCode()
     await opened()
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
-    await expect(again).rejects.toThrow('cancel')
+    await expect(again).resolves.toBeNull()
   })
 
   it('refuses a second scanner while one is open', async () => {
     const first = scanCode()
     await expect(scanCode()).rejects.toThrow('扫码已在进行中')
     overlay()?.querySelector('button')?.click()
-    await expect(first).rejects.toThrow('cancel')
+    await expect(first).resolves.toBeNull()
   })
 
   it.each([

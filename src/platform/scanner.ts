@@ -23,9 +23,6 @@ export class ScanFailure extends Error {
   }
 }
 
-/** What a closed scanner rejects with; callers look for "cancel" in the message. */
-export const SCAN_CANCEL_MESSAGE = 'scanCode:fail cancel'
-
 const OVERLAY_ID = 'vd-scanner'
 
 let open = false
@@ -94,8 +91,11 @@ function buildView() {
   return { root, video, close }
 }
 
-/** Opens the camera view and resolves with the first QR code read; closing it rejects with a cancel. */
-export function scanCode(_options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
+/**
+ * Opens the camera view and resolves with the first QR code read, or null when the user closes
+ * it; it rejects only when the camera cannot be used.
+ */
+export function scanCode(_options: ScanCodeOptions = {}): Promise<ScanCodeResult | null> {
   if (typeof document === 'undefined' || typeof navigator === 'undefined') {
     return Promise.reject(new ScanFailure('无法打开相机'))
   }
@@ -108,7 +108,7 @@ export function scanCode(_options: ScanCodeOptions = {}): Promise<ScanCodeResult
   const view = buildView()
   document.body.appendChild(view.root)
 
-  return new Promise<ScanCodeResult>((resolve, reject) => {
+  return new Promise<ScanCodeResult | null>((resolve, reject) => {
     let settled = false
     let stopCamera: () => void = () => undefined
 
@@ -122,7 +122,7 @@ export function scanCode(_options: ScanCodeOptions = {}): Promise<ScanCodeResult
       view.root.remove()
       outcome()
     }
-    const cancel = () => finish(() => reject(new ScanFailure(SCAN_CANCEL_MESSAGE)))
+    const cancel = () => finish(() => resolve(null))
     // The browser's back button closes the view like its own button does.
     const releaseBack = holdBackButton(() => cancel())
     const onKey = (event: KeyboardEvent) => {

@@ -3,11 +3,13 @@
 import { apiBase, assetOrigin } from '@/config'
 import { isTabRoute } from '@/appConfig'
 import { emit } from '@/platform/bus'
-import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
 import { currentPages, openPage, runNavigation } from '@/platform/router'
 import { clearCachedUser, clearToken, getToken } from '@/utils/session'
 import type { ApiEnvelope, PageReply } from '@shared/envelope'
+
+// The previewer belongs with the server paths pages show; it lives with the other feedback.
+export { previewImages } from '@/utils/feedback'
 
 export type ErrorKind = 'auth' | 'http' | 'biz'
 
@@ -272,13 +274,4 @@ export function pageItems<T = unknown>(reply: unknown): T[] {
     if (items !== undefined && items !== null) return Array.isArray(items) ? (items as T[]) : []
   }
   return []
-}
-
-export function previewImages(
-  urls: string | (string | null | undefined)[],
-  current?: string,
-): void {
-  const list = (Array.isArray(urls) ? urls : [urls]).filter((url): url is string => !!url)
-  if (list.length === 0) return
-  ignoreFailure(() => previewImage(list, current || list[0]))
 }

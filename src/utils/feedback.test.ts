@@ -1,12 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { modal, toast } from '@/platform/feedback'
-import { confirmDialog, showSuccess, showToast } from '@/utils/feedback'
+import { actionSheet, modal, toast } from '@/platform/feedback'
+import { feedbackFake } from '@/platform/feedback.fake'
+import { resetFakes } from '@/testing/held'
+import {
+  chooseAction,
+  confirmDialog,
+  promptDialog,
+  showSuccess,
+  showToast,
+  withLoading,
+} from '@/utils/feedback'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn(), previewImage: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/platform/feedback.fake'))
 
 beforeEach(() => {
   vi.resetAllMocks()
-  vi.mocked(toast).mockResolvedValue(undefined)
+  resetFakes()
 })
 
 describe('toasts', () => {
@@ -54,5 +63,72 @@ describe('confirmDialog', () => {
       cancelText: '取消',
       showCancel: true,
     })
+  })
+})
+
+describe('promptDialog', () => {
+  it.each([
+    {
+      name: 'what was typed',
+      answer: () => feedbackFake.confirmModal(' 已整改 '),
+      result: ' 已整改 ',
+    },
+    {
+      name: 'an empty text when nothing was typed',
+      answer: () => feedbackFake.confirmModal(),
+      result: '',
+    },
+    { name: 'null on cancel', answer: () => feedbackFake.cancelModal(), result: null },
+  ])('gives $name', async ({ answer, result }) => {
+    const typed = promptDialog({ title: '驳回原因', placeholder: '请输入驳回原因' })
+    expect(feedbackFake.openModals()).toEqual([
+      expect.objectContaining({
+        title: '驳回原因',
+        placeholderText: '请输入驳回原因',
+        editable: true,
+        showCancel: true,
+      }),
+    ])
+    answer()
+    await expect(typed).resolves.toBe(result)
+  })
+
+  it('gives null when the dialog cannot show', async () => {
+    vi.mocked(modal).mockRejectedValue(new Error('busy'))
+    await expect(promptDialog()).resolves.toBeNull()
+  })
+})
+
+describe('chooseAction', () => {
+  it.each([
+    { name: 'the index picked', answer: () => feedbackFake.pickAction(1), result: 1 },
+    { name: 'null when dismissed', answer: () => feedbackFake.dismissSheet(), result: null },
+  ])('gives $name', async ({ answer, result }) => {
+    const choice = chooseAction(['更换头像', '移除头像'])
+    expect(feedbackFake.openSheets()).toEqual([['更换头像', '移除头像']])
+    answer()
+    await expect(choice).resolves.toBe(result)
+  })
+
+  it('gives null when the sheet cannot show', async () => {
+    vi.mocked(actionSheet).mockRejectedValue(new Error('no sheet'))
+    await expect(chooseAction(['a'])).resolves.toBeNull()
+  })
+})
+
+describe('withLoading', () => {
+  it('shows the mask while the work runs and hands its result on', async () => {
+    let finish: (value: string) => void = () => undefined
+    const done = withLoading('上传中', () => new Promise<string>((resolve) => (finish = resolve)))
+    expect(feedbackFake.loading()).toBe('上传中')
+    finish('/uploads/a.jpg')
+    await expect(done).resolves.toBe('/uploads/a.jpg')
+    expect(feedbackFake.loading()).toBeNull()
+  })
+
+  it('hides the mask when the work fails, and fails with it', async () => {
+    const failure = new Error('头像上传失败')
+    await expect(withLoading('上传中', () => Promise.reject(failure))).rejects.toBe(failure)
+    expect(feedbackFake.loading()).toBeNull()
   })
 })

@@ -1,12 +1,21 @@
-// The feedback primitives pages use; the platform's own failures never reach a page.
-import { modal, toast } from '@/platform/feedback'
+// The one feedback module of pages and components: toasts, dialogs, the action sheet, the image
+// previewer and the loading mask. The platform's own failures never reach a page: a dialog that
+// cannot show reads as cancelled, a toast that cannot show is skipped.
+import {
+  actionSheet,
+  hideLoading,
+  modal,
+  previewImage,
+  showLoading,
+  toast,
+} from '@/platform/feedback'
 
 function quietly(run: () => Promise<unknown> | unknown): void {
   try {
     const result = run()
     if (result instanceof Promise) result.catch(() => undefined)
   } catch {
-    // a toast that cannot be shown is not worth failing the action for
+    // feedback that cannot be shown is not worth failing the action for
   }
 }
 
@@ -22,21 +31,74 @@ export function showSuccess(text: string | null | undefined, duration = 1800): v
   quietly(() => toast(text, { duration, icon: 'success' }))
 }
 
+/** True when the user confirms; cancelling or a dialog that fails to show gives false. */
 export async function confirmDialog(
   content: string,
   title = '确认操作',
   confirmText = '确定',
+  cancelText = '取消',
 ): Promise<boolean> {
   try {
-    const result = await modal({
-      title,
-      content,
-      confirmText,
-      cancelText: '取消',
-      showCancel: true,
-    })
+    const result = await modal({ title, content, confirmText, cancelText, showCancel: true })
     return result?.confirm === true
   } catch {
     return false
+  }
+}
+
+export interface PromptOptions {
+  title?: string
+  /** A line above the field. */
+  content?: string
+  placeholder?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** What the user typed (as typed, possibly empty) on confirm; null on cancel. */
+export async function promptDialog(options: PromptOptions = {}): Promise<string | null> {
+  try {
+    const result = await modal({
+      title: options.title,
+      content: options.content,
+      placeholderText: options.placeholder,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      showCancel: true,
+      editable: true,
+    })
+    return result?.confirm === true ? (result.content ?? '') : null
+  } catch {
+    return null
+  }
+}
+
+/** The index of the item picked; null when the sheet is dismissed or cannot show. */
+export async function chooseAction(items: string[]): Promise<number | null> {
+  try {
+    const index = await actionSheet(items)
+    return Number.isInteger(index) && index >= 0 && index < items.length ? index : null
+  } catch {
+    return null
+  }
+}
+
+/** Opens the previewer on the non-empty addresses, at `current` (else the first). */
+export function previewImages(
+  urls: string | (string | null | undefined)[],
+  current?: string,
+): void {
+  const list = (Array.isArray(urls) ? urls : [urls]).filter((url): url is string => !!url)
+  if (list.length === 0) return
+  quietly(() => previewImage(list, current || list[0]))
+}
+
+/** Shows the loading mask while `work` runs and always hides it; `work`'s outcome passes through. */
+export async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T> {
+  quietly(() => showLoading(title, true))
+  try {
+    return await work()
+  } finally {
+    quietly(() => hideLoading())
   }
 }

@@ -20,15 +20,15 @@ describe('createLoadGuard', () => {
     const guard = createLoadGuard()
     const current = guard.begin('list')
     after(guard)
-    expect(current()).toBe(counts)
+    expect(current.isLatest()).toBe(counts)
   })
 
   it('ties work to the current load without starting one', () => {
     const guard = createLoadGuard()
     guard.begin('checklist')
     const tied = guard.since('checklist')
-    expect(tied()).toBe(true)
+    expect(tied.isLatest()).toBe(true)
     guard.begin('checklist')
-    expect(tied()).toBe(false)
+    expect(tied.isLatest()).toBe(false)
   })
 })

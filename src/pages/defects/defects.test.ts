@@ -2,14 +2,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/appConfig'
-import { actionSheet } from '@/platform/feedback'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import { localFile, registerLocalFile } from '@/platform/files'
 import { pickPhotos } from '@/platform/photos'
 import { ApiError, apiGet, apiPost } from '@/utils/api'
 import { uploadImage } from '@/utils/filesApi'
 import type { Defect } from '@/utils/defects'
-import { showToast } from '@/utils/feedback'
+import { chooseAction, showToast } from '@/utils/feedback'
 import DefectsPage from '@/pages/defects/defects.vue'
 
 vi.mock('@/platform/router', () => ({
@@ -19,8 +18,11 @@ vi.mock('@/platform/router', () => ({
   currentPages: vi.fn(() => []),
 }))
 vi.mock('@/platform/photos', () => ({ pickPhotos: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ actionSheet: vi.fn(), previewImage: vi.fn() }))
-vi.mock('@/utils/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/utils/feedback', () => ({
+  showToast: vi.fn(),
+  chooseAction: vi.fn(),
+  previewImages: vi.fn(),
+}))
 vi.mock('@/utils/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/api')>()),
   apiGet: vi.fn(),
@@ -270,7 +272,7 @@ describe('manual report', () => {
   })
 
   it('sends the picked unit as a number, then clears the status filter and reloads', async () => {
-    vi.mocked(actionSheet).mockResolvedValue(3)
+    vi.mocked(chooseAction).mockResolvedValue(3)
     const wrapper = await mountPage({ status: 'PENDING' })
     await button(wrapper, '＋ 上报隐患').trigger('click')
     await wrapper.findAll('.segment')[2].trigger('click')

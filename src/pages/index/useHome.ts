@@ -58,31 +58,31 @@ export function useHome() {
       menuLoading.value = false
       return
     }
-    const counts = loads.begin('figures')
+    const ticket = loads.begin('figures')
     const stats = loadHomeStats().then((reply) => {
-      if (counts() && reply && isFilled(reply)) figures.value = reply
+      if (ticket.isLatest() && reply && isFilled(reply)) figures.value = reply
     })
     const latest = listPublishedNotices(5).then((list) => {
-      if (counts()) notices.value = list
+      if (ticket.isLatest()) notices.value = list
     })
     const requests = [stats, latest]
     if (!auth.user?.role) {
       requests.push(
         loadCurrentUser().then((reply) => {
-          if (counts() && reply?.role) auth.updateUser(reply)
+          if (ticket.isLatest() && reply?.role) auth.updateUser(reply)
         }),
       )
     }
     await Promise.allSettled(requests)
-    if (counts()) menuLoading.value = false
+    if (ticket.isLatest()) menuLoading.value = false
   }
 
   async function loadTodoCounts(): Promise<void> {
     if (guest.value) return
-    const counts = loads.begin('todos')
+    const ticket = loads.begin('todos')
     const count = <T>(load: () => Promise<T>, key: TodoKey, read: (reply: T) => number) =>
       load().then((reply) => {
-        if (counts()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
+        if (ticket.isLatest()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
       })
     await Promise.allSettled([
       count(listMyDefects, 'defects', countOpenDefects),

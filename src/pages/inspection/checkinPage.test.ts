@@ -17,7 +17,10 @@ vi.mock('@/utils/api', async (importOriginal) => ({
   apiPost: fakes.apiPost,
   uploadFile: fakes.uploadFile,
 }))
-vi.mock('@/utils/feedback', () => ({ showToast: fakes.showToast }))
+vi.mock('@/utils/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/feedback')>()),
+  showToast: fakes.showToast,
+}))
 vi.mock('@/platform/router', async (importOriginal) => ({
   runNavigation: (await importOriginal<typeof import('@/platform/router')>()).runNavigation,
   goBack: fakes.goBack,
@@ -39,6 +42,8 @@ vi.mock('@/utils/geo', async (importOriginal) => ({
 }))
 
 const { createCheckinPage } = await import('@/pages/inspection/checkinPage')
+const { capturePhoto, captureVideo } = await import('@/platform/camera')
+type CheckinPage = ReturnType<typeof createCheckinPage>
 
 interface Deferred {
   resolve: (value: unknown) => void
@@ -230,6 +235,43 @@ describe('leaving after a success', () => {
     expect(fakes.showToast).toHaveBeenLastCalledWith('已取消提交')
     expect(page.state.submitting).toBe(false)
     expect(fakes.apiPost).not.toHaveBeenCalled()
+  })
+})
+
+describe('the camera', () => {
+  it.each([
+    {
+      name: 'a closed photo camera says nothing',
+      take: (page: CheckinPage) => page.takeSitePhoto(),
+      outcome: () => Promise.resolve(null),
+      toast: undefined,
+    },
+    {
+      name: 'a photo camera that cannot open says so',
+      take: (page: CheckinPage) => page.takeSitePhoto(),
+      outcome: () => Promise.reject(new Error('capture:fail no camera')),
+      toast: '无法打开相机，请检查相机权限',
+    },
+    {
+      name: 'a closed video camera says nothing',
+      take: (page: CheckinPage) => page.recordSiteVideo(),
+      outcome: () => Promise.resolve(null),
+      toast: undefined,
+    },
+    {
+      name: 'a video camera that cannot open says so',
+      take: (page: CheckinPage) => page.recordSiteVideo(),
+      outcome: () => Promise.reject(new Error('capture:fail no camera')),
+      toast: '无法打开摄像头，请检查相机权限',
+    },
+  ])('$name', async ({ take, outcome, toast }) => {
+    const page = await openedAt()
+    vi.mocked(capturePhoto).mockImplementation(outcome)
+    vi.mocked(captureVideo).mockImplementation(outcome)
+    await take(page)
+    expect(fakes.showToast.mock.calls).toEqual(toast ? [[toast]] : [])
+    expect(fakes.uploadFile).not.toHaveBeenCalled()
+    expect([page.state.photos, page.state.videos]).toEqual([[], []])
   })
 })
 

@@ -9,7 +9,6 @@ import {
   fileSize,
   hasVideoCapture,
 } from '@/platform/camera'
-import { modal } from '@/platform/feedback'
 import { goBack, replacePage, runNavigation } from '@/platform/router'
 import { rpx } from '@/platform/system'
 import type { InspectionStats } from '@shared/inspection'
@@ -76,7 +75,7 @@ import {
   type VerdictMap,
 } from '@/utils/checkin'
 import { createLoadGuard } from '@/utils/loads'
-import { showToast } from '@/utils/feedback'
+import { confirmDialog, showToast } from '@/utils/feedback'
 import {
   checkDistance,
   hasCoordinates,
@@ -225,7 +224,7 @@ export function createCheckinPage() {
   }
 
   async function loadChecklist(): Promise<void> {
-    const counts = loads.begin('checklist')
+    const ticket = loads.begin('checklist')
     const type = currentPoint.value?.equipmentType || ''
     s.items = []
     resetAiState(s)
@@ -234,7 +233,7 @@ export function createCheckinPage() {
     s.heldRecordId = null
     try {
       const items = await listItemsByScope(type, 'DAILY')
-      if (!counts()) return
+      if (!ticket.isLatest()) return
       s.items = items
       s.verdicts = {}
       const pointText = idText(s.selectedPointId)
@@ -321,13 +320,14 @@ export function createCheckinPage() {
       say('现场照片只需 1 张，如需重拍请先删除已有照片')
       return
     }
-    let picked: { path: string; size: number }
+    let picked: { path: string; size: number } | null
     try {
       picked = await capturePhoto()
-    } catch (error) {
-      if (!errorMessage(error, '').includes('cancel')) say('无法打开相机，请检查相机权限')
+    } catch {
+      say('无法打开相机，请检查相机权限')
       return
     }
+    if (!picked) return
     await uploadSitePhotos([picked.path], [{ size: picked.size }])
   }
 
@@ -387,13 +387,14 @@ export function createCheckinPage() {
       say('当前环境不支持录制视频，请用 App 或小程序端')
       return
     }
-    let recording: { path: string; size: number; duration?: number }
+    let recording: { path: string; size: number; duration?: number } | null
     try {
       recording = await captureVideo({ maxDuration: MAX_VIDEO_SECONDS })
-    } catch (error) {
-      if (!errorMessage(error, '').includes('cancel')) say('无法打开摄像头，请检查相机权限')
+    } catch {
+      say('无法打开摄像头，请检查相机权限')
       return
     }
+    if (!recording) return
     if (!recording.path) {
       say('未取到视频文件')
       return
@@ -447,19 +448,8 @@ export function createCheckinPage() {
     const gate = distanceGate(check, policy, point)
     if (gate.kind === 'refuse') throw new Refusal(gate.message)
     if (gate.kind === 'pass') return
-    let confirmed = false
-    try {
-      const answer = await modal({
-        title: '到岗距离提醒',
-        content: gate.message,
-        confirmText: '继续提交',
-        cancelText: '返回检查',
-        showCancel: true,
-      })
-      confirmed = answer.confirm
-    } catch {
-      confirmed = false
-    }
+    // A dialog that cannot show counts as "返回检查".
+    const confirmed = await confirmDialog(gate.message, '到岗距离提醒', '继续提交', '返回检查')
     if (!confirmed) throw new Refusal('已取消提交')
   }
 
@@ -568,7 +558,7 @@ export function createCheckinPage() {
       say('请先选择巡查点')
       return
     }
-    const sameChecklist = loads.since('checklist')
+    const checklist = loads.since('checklist')
     s.aiRunning = true
     s.aiTried = true
     try {
@@ -576,7 +566,7 @@ export function createCheckinPage() {
         isActive: () => loads.isOpen,
       })
       // A point change meanwhile made this assessment one of another checklist.
-      if (!sameChecklist()) return
+      if (!checklist.isLatest()) return
       s.aiResult = assessment ?? null
       if (assessment) applyAiAssessment(s, s.items, assessment)
       if (assessment?.evidenceInsufficient === true) {

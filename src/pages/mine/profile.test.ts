@@ -30,17 +30,13 @@ vi.mock('@/platform/storage', () => ({
   removeStorage: vi.fn((key: string) => stored.delete(key)),
 }))
 vi.mock('@/platform/photos', () => ({ pickPhotos: vi.fn(() => Promise.resolve(['local://1'])) }))
-vi.mock('@/platform/feedback', () => ({
-  showLoading: vi.fn(() => Promise.resolve()),
-  hideLoading: vi.fn(() => Promise.resolve()),
-  actionSheet: vi.fn(() => Promise.resolve(-1)),
-  toast: vi.fn(() => Promise.resolve()),
-}))
 vi.mock('@/platform/router', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/feedback', () => ({
   showToast: vi.fn(),
   showSuccess: vi.fn(),
   confirmDialog: vi.fn(() => Promise.resolve(true)),
+  chooseAction: vi.fn(() => Promise.resolve(null)),
+  withLoading: vi.fn((_title: string, work: () => Promise<unknown>) => work()),
 }))
 vi.mock('@/utils/identity', () => ({
   userCardLine: vi.fn(() => Promise.resolve('恒泰 · 企业单位')),

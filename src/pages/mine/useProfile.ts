@@ -1,6 +1,5 @@
 // The profile tab's loads and actions; numbered runs drop superseded and post-unload results.
 import { computed, ref, shallowRef, watch } from 'vue'
-import { actionSheet, hideLoading, showLoading } from '@/platform/feedback'
 import { pickPhotos } from '@/platform/photos'
 import { openPage, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
@@ -15,7 +14,7 @@ import {
   uploadHomeBackground,
 } from '@/utils/authApi'
 import { loadMyStats } from '@/utils/inspectionApi'
-import { confirmDialog, showToast } from '@/utils/feedback'
+import { chooseAction, confirmDialog, showToast, withLoading } from '@/utils/feedback'
 import { userCardLine } from '@/utils/identity'
 import { getToken } from '@/utils/session'
 import { BACKGROUNDS, THEME_META, type BackgroundId, type ThemeId } from '@/utils/theme'
@@ -62,17 +61,17 @@ export function useProfile() {
 
   async function loadProfile(): Promise<void> {
     if (!loadedOnce.value) loading.value = true
-    const counts = loads.begin('profile')
+    const ticket = loads.begin('profile')
     await Promise.allSettled([
       loadCurrentUser().then((reply) => {
-        if (counts() && isUser(reply)) takeUser(reply)
+        if (ticket.isLatest() && isUser(reply)) takeUser(reply)
       }),
       loadMyStats().then((reply) => {
         const next = statsOf(reply)
-        if (counts() && next) stats.value = next
+        if (ticket.isLatest() && next) stats.value = next
       }),
     ])
-    if (counts()) {
+    if (ticket.isLatest()) {
       loadedOnce.value = true
       loading.value = false
     }
@@ -92,14 +91,14 @@ export function useProfile() {
   }
 
   async function refreshCardLine(): Promise<void> {
-    const counts = loads.begin('cardLine')
+    const ticket = loads.begin('cardLine')
     const current = user.value
     if (!current) {
       cardLine.value = ''
       return
     }
     const text = await userCardLine(current)
-    if (counts()) cardLine.value = text
+    if (ticket.isLatest()) cardLine.value = text
   }
 
   function onShow(): void {
@@ -121,8 +120,7 @@ export function useProfile() {
 
   async function pickOnePhoto(): Promise<string | undefined> {
     try {
-      const [path] = await pickPhotos({ count: 1 })
-      return path
+      return (await pickPhotos({ count: 1 }))?.[0]
     } catch {
       return undefined
     }
@@ -134,14 +132,11 @@ export function useProfile() {
     done: string,
     fallback: string,
   ) {
-    void showLoading('上传中', true)
     try {
-      const reply = await send(path)
-      void hideLoading()
+      const reply = await withLoading('上传中', () => send(path))
       takeUser(reply)
       showToast(done)
     } catch (err) {
-      void hideLoading()
       showToast(errorMessage(err, fallback))
     }
   }
@@ -178,7 +173,7 @@ export function useProfile() {
       await changeAvatar()
       return
     }
-    const choice = await actionSheet(['更换头像', '移除头像']).catch(() => -1)
+    const choice = await chooseAction(['更换头像', '移除头像'])
     if (choice === 0) await changeAvatar()
     else if (choice === 1) await removeAvatar()
   }

@@ -293,11 +293,15 @@ describe('loadPage', () => {
 
 describe('scanPointCode', () => {
   it.each([
-    ['a cancel', new Error('scanCode:fail cancel'), undefined],
-    ['a failure with a reason', new Error('未获得相机权限'), '扫码失败：未获得相机权限'],
-    ['a failure without a reason', new Error(''), '扫码失败：无法打开相机'],
-  ])('%s', async (_name, failure, toast) => {
-    vi.mocked(scanCode).mockRejectedValue(failure)
+    ['a cancel', () => Promise.resolve(null), undefined],
+    [
+      'a failure with a reason',
+      () => Promise.reject(new Error('未获得相机权限')),
+      '扫码失败：未获得相机权限',
+    ],
+    ['a failure without a reason', () => Promise.reject(new Error('')), '扫码失败：无法打开相机'],
+  ])('%s', async (_name, outcome, toast) => {
+    vi.mocked(scanCode).mockImplementation(outcome)
     await useScanPage().scanPointCode()
     if (toast) expect(showToast).toHaveBeenCalledWith(toast)
     else expect(showToast).not.toHaveBeenCalled()

@@ -187,17 +187,18 @@ export function useScanPage() {
   }
 
   async function scanPointCode(): Promise<void> {
-    let scanned: { result?: string; path?: string }
+    let scanned: { result?: string; path?: string } | null
     try {
       scanned = await scanCode({ onlyFromCamera: true, autoZoom: false })
     } catch (error) {
       const message = error instanceof Error ? error.message : asText(error)
-      if (message.includes('cancel')) return
       showToast(`扫码失败：${message || '无法打开相机'}`)
       return
     }
-    if (scanned?.path) await lookupPointCode(scanned.path)
-    else if (scanned?.result) await lookupPointCode(scanned.result)
+    // A closed scanner is the user's choice: nothing to say.
+    if (!scanned) return
+    if (scanned.path) await lookupPointCode(scanned.path)
+    else if (scanned.result) await lookupPointCode(scanned.result)
   }
 
   function pickHistory(entry: ScanHistoryEntry): void {
