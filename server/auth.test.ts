@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed.ts'
-import { bearer, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { bearer, loginAs, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
 
 let server: TestServer
 
@@ -58,7 +58,6 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', { username: 'admin', password: 'wrong' }],
-    ['the password with a trailing space', { username: 'admin', password: `${TEST_PASSWORD} ` }],
     ['an unknown account', { username: 'nobody', password: TEST_PASSWORD }],
     ['SQL in the account name', { username: "admin' --", password: 'x' }],
     ['SQL matching every row', { username: "' OR '1'='1", password: "' OR '1'='1" }],
@@ -68,6 +67,14 @@ describe('password sign-in', () => {
     const res = await post('/auth/password-login', body)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 1003, msg: '账号或密码错误', data: null })
+  })
+
+  it('trims the password at both ends, as the password setting does', async () => {
+    const res = await post('/auth/password-login', {
+      username: 'admin',
+      password: ` ${TEST_PASSWORD}\t`,
+    })
+    expect(res.json().code).toBe(0)
   })
 
   it('refuses a disabled account', async () => {
@@ -159,7 +166,12 @@ describe('SMS sign-in', () => {
   it('limits a phone to one code per 60 s, across scenes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await sendCode('13700000001')
-    const bind = await post('/auth/sms/send', { phone: '13700000001', scene: 'BIND' })
+    const bind = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sms/send',
+      headers: bearer(await loginAs(server.app, 'staff')),
+      payload: { phone: '13700000001', scene: 'BIND' },
+    })
     expect(bind.json()).toEqual({ code: 1004, msg: '发送过于频繁，请稍后再试', data: null })
     vi.setSystemTime(Date.now() + 61_000)
     expect(await sendCode('13700000001')).toMatch(/^\d{6}$/)
@@ -191,7 +203,12 @@ describe('SMS sign-in', () => {
   })
 
   it('does not accept a code sent for phone binding', async () => {
-    const res = await post('/auth/sms/send', { phone: '13700000004', scene: 'BIND' })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sms/send',
+      headers: bearer(await loginAs(server.app, 'staff')),
+      payload: { phone: '13700000004', scene: 'BIND' },
+    })
     const login = await post('/auth/phone-login', {
       phone: '13700000004',
       code: res.json().data.code,
