@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { formatTime, type Role } from './core.ts'
 import { hashPasswordSync } from './passwords.ts'
+import { seedUnitApply } from './seeds/unitApply.ts'
 
 export interface DemoAccount {
   role: Role
@@ -544,5 +545,6 @@ export function seedDemoWorld(db: Database, demoPassword: string, now = Date.now
     )
 
     seedReminders(db, now)
+    seedUnitApply(db, now)
   })()
 }
