@@ -14,6 +14,8 @@ import {
 import { openDb } from './db.ts'
 import { seedDemoWorld } from './seed.ts'
 import { registerAuth } from './routes/auth.ts'
+import { registerPhoneBind } from './routes/phoneBind.ts'
+import { registerSecurity } from './routes/security.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerRegions } from './routes/regions.ts'
@@ -116,6 +118,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       registerAuth(api, ctx)
+      registerPhoneBind(api, ctx)
+      registerSecurity(api, ctx)
       registerUnitApplications(api, ctx)
       registerNotifications(api, ctx)
       registerRegions(api, ctx)
