@@ -114,6 +114,11 @@ describe('password sign-in limits', () => {
     expect(await attempt('city', TEST_PASSWORD, '10.0.2.1')).toBe(0)
   })
 
+  it('counts failures per account, whichever of its names was typed', async () => {
+    for (let i = 0; i < 10; i++) expect(await attempt('brigade', 'wrong', `10.0.5.${i}`)).toBe(1003)
+    expect(await attempt('13800000008', TEST_PASSWORD, '10.0.5.99')).toBe(1007)
+  })
+
   it('starts the account count over after a success', async () => {
     for (let i = 0; i < 9; i++) await attempt('province', 'wrong', '10.0.3.1')
     expect(await attempt('province', TEST_PASSWORD, '10.0.3.1')).toBe(0)
