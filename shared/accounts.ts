@@ -69,6 +69,8 @@ export type ApplyStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
 
 export interface UnitApplication {
   id?: RecordId
+  /** The applicant's account. */
+  userId?: RecordId | null
   /** Compared upper-cased: older records may carry it in small letters. */
   status?: ApplyStatus | string | null
   applyType?: ApplyType | string | null

@@ -84,6 +84,7 @@ interface ApplicationRow {
 export function applicationRecord(row: ApplicationRow): UnitApplication {
   return {
     id: row.id,
+    userId: row.user_id,
     applyType: row.apply_type,
     status: row.status,
     unitId: row.unit_id,
