@@ -420,10 +420,21 @@ describe('uploads', () => {
     expect(res.statusCode).toBe(401)
   })
 
-  it('serves credential scans only with a valid token', async () => {
+  // A scan the staff account uploaded; who else may see one is tabled in unitApply.test.ts.
+  function storeOwnScan() {
     const dir = join(server.dataDir, 'uploads', 'credentials')
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, 'card.png'), PNG)
+    server.app.ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO credential_uploads (path, user_id, scene, create_time)
+         VALUES ('/uploads/credentials/card.png', 7, 'ID_CARD', '2026-01-01 08:00:00')`,
+      )
+      .run()
+  }
+
+  it('serves credential scans only with a valid token', async () => {
+    storeOwnScan()
     const anonymous = await server.app.inject({ url: '/uploads/credentials/card.png' })
     expect(anonymous.statusCode).toBe(401)
     const signed = await server.app.inject({
@@ -433,9 +444,7 @@ describe('uploads', () => {
   })
 
   it('guards the credential folder behind an escaped address too', async () => {
-    const dir = join(server.dataDir, 'uploads', 'credentials')
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(join(dir, 'card.png'), PNG)
+    storeOwnScan()
     const url = '/uploads/%63redentials/card.png'
     const anonymous = await server.app.inject({ url })
     expect(anonymous.statusCode).toBe(401)

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import {
+  forbidden,
   frameworkErrors,
   installErrorHandling,
   unauthorized,
@@ -13,10 +14,12 @@ import {
 import { openDb } from './db.ts'
 import { seedDemoWorld } from './seed.ts'
 import { registerAuth } from './routes/auth.ts'
+import { registerPhoneBind } from './routes/phoneBind.ts'
+import { registerSecurity } from './routes/security.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerNotifications } from './routes/notifications.ts'
 import { registerRegions } from './routes/regions.ts'
-import { registerUnitApplications } from './routes/unitApplications.ts'
+import { mayViewCredential, registerUnitApplications } from './routes/unitApplications.ts'
 import { registerUnits } from './routes/units.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerDownload } from './routes/download.ts'
@@ -44,19 +47,29 @@ export interface BuildOptions {
 export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
 
 /**
- * Whether the file server would read this address from the credential folder: it decodes
- * percent escapes and dot segments, so "/uploads/%63redentials/…" must count too.
+ * The credential file an address would be read from, or undefined for any other address. The file
+ * server decodes percent escapes and dot segments, so "/uploads/%63redentials/…" counts too.
  */
-export function isCredentialPath(url: string): boolean {
+export function credentialPathOf(url: string): string | undefined {
   const path = url.split('?', 1)[0]
   let decoded: string
   try {
     decoded = decodeURIComponent(path)
   } catch {
     // Undecodable: the router refuses it already; guard the uploads all the same.
-    return path.startsWith('/uploads/')
+    return path.startsWith('/uploads/') ? path : undefined
   }
-  return /^\/uploads\/credentials(\/|$)/.test(posix.normalize(decoded))
+  const normalised = posix.normalize(decoded)
+  return /^\/uploads\/credentials(\/|$)/.test(normalised) ? normalised : undefined
+}
+
+export function isCredentialPath(url: string): boolean {
+  return credentialPathOf(url) !== undefined
+}
+
+/** An address as the logs may keep it: a credential address carries a bearer token. */
+export function loggableUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1…')
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -72,7 +85,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const ctx: AppContext = { db, dataDir, uploadsDir, smsTestMode: Boolean(opts.smsTestMode) }
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'warn' } : false,
+    logger: opts.logger
+      ? {
+          level: 'warn',
+          serializers: {
+            req: (req) => ({ method: req.method, url: loggableUrl(req.url), host: req.host }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
   })
@@ -98,6 +118,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       registerAuth(api, ctx)
+      registerPhoneBind(api, ctx)
+      registerSecurity(api, ctx)
       registerUnitApplications(api, ctx)
       registerNotifications(api, ctx)
       registerRegions(api, ctx)
@@ -117,9 +139,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   registerDownload(app, dataDir)
 
-  // Credential scans are personal: they are served only to a signed-in caller.
+  // Credential scans are personal: only the uploader and the application's reviewers see one.
   app.addHook('onRequest', async (req) => {
-    if (!isCredentialPath(req.url)) return
+    const path = credentialPathOf(req.url)
+    if (path === undefined) return
     const query = req.query as { token?: unknown }
     const header = req.headers.authorization
     const token =
@@ -128,7 +151,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         : typeof header === 'string' && header.startsWith('Bearer ')
           ? header.slice(7).trim()
           : ''
-    if (!userOfToken(db, token)) throw unauthorized()
+    const user = userOfToken(db, token)
+    if (!user) throw unauthorized()
+    if (!mayViewCredential(db, user, path)) throw forbidden()
   })
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed.ts'
 import { DEMO_UNIT_IDS } from './seeds/ids.ts'
-import { bearer, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
+import { bearer, loginAs, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
 
 let server: TestServer
 
@@ -59,7 +59,6 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', { username: 'admin', password: 'wrong' }],
-    ['the password with a trailing space', { username: 'admin', password: `${TEST_PASSWORD} ` }],
     ['an unknown account', { username: 'nobody', password: TEST_PASSWORD }],
     ['SQL in the account name', { username: "admin' --", password: 'x' }],
     ['SQL matching every row', { username: "' OR '1'='1", password: "' OR '1'='1" }],
@@ -69,6 +68,14 @@ describe('password sign-in', () => {
     const res = await post('/auth/password-login', body)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 1003, msg: '账号或密码错误', data: null })
+  })
+
+  it('trims the password at both ends, as the password setting does', async () => {
+    const res = await post('/auth/password-login', {
+      username: 'admin',
+      password: ` ${TEST_PASSWORD}\t`,
+    })
+    expect(res.json().code).toBe(0)
   })
 
   it('refuses a disabled account', async () => {
@@ -106,6 +113,11 @@ describe('password sign-in limits', () => {
     expect(await attempt('area', TEST_PASSWORD, '10.0.2.1')).toBe(0)
     vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
     expect(await attempt('city', TEST_PASSWORD, '10.0.2.1')).toBe(0)
+  })
+
+  it('counts failures per account, whichever of its names was typed', async () => {
+    for (let i = 0; i < 10; i++) expect(await attempt('brigade', 'wrong', `10.0.5.${i}`)).toBe(1003)
+    expect(await attempt('13800000008', TEST_PASSWORD, '10.0.5.99')).toBe(1007)
   })
 
   it('starts the account count over after a success', async () => {
@@ -160,7 +172,12 @@ describe('SMS sign-in', () => {
   it('limits a phone to one code per 60 s, across scenes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await sendCode('13700000001')
-    const bind = await post('/auth/sms/send', { phone: '13700000001', scene: 'BIND' })
+    const bind = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sms/send',
+      headers: bearer(await loginAs(server.app, 'staff')),
+      payload: { phone: '13700000001', scene: 'BIND' },
+    })
     expect(bind.json()).toEqual({ code: 1004, msg: '发送过于频繁，请稍后再试', data: null })
     vi.setSystemTime(Date.now() + 61_000)
     expect(await sendCode('13700000001')).toMatch(/^\d{6}$/)
@@ -192,7 +209,12 @@ describe('SMS sign-in', () => {
   })
 
   it('does not accept a code sent for phone binding', async () => {
-    const res = await post('/auth/sms/send', { phone: '13700000004', scene: 'BIND' })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/sms/send',
+      headers: bearer(await loginAs(server.app, 'staff')),
+      payload: { phone: '13700000004', scene: 'BIND' },
+    })
     const login = await post('/auth/phone-login', {
       phone: '13700000004',
       code: res.json().data.code,

@@ -14,6 +14,11 @@ function encode(salt: Buffer, key: Buffer): string {
 }
 
 /** Stored form: `scrypt$N$r$p$salt$key`, salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(password, salt, KEY_LENGTH, PARAMS))
+}
+
 /** For the seed, which runs once before the server listens. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16)

@@ -3,6 +3,7 @@ import type { Role } from './core.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { DAY, insertRows, seedClock, type SeedClock } from './seeds/rows.ts'
+import { seedUnitApply } from './seeds/unitApply.ts'
 
 export interface DemoAccount {
   role: Role
@@ -560,5 +561,6 @@ export function seedDemoWorld(db: Database, demoPassword: string, now = Date.now
       },
     ])
     insertRows(db, INSERT_REMINDER, reminderRows(clock))
+    seedUnitApply(db, now)
   })()
 }

@@ -47,18 +47,45 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` }
 }
 
-/** A multipart body with one file in the field "file". */
-export function multipart(filename: string, content: Buffer, fieldname = 'file') {
+/** A multipart body with one file in the field "file", after the given text fields. */
+export function multipart(
+  filename: string,
+  content: Buffer,
+  fieldname = 'file',
+  fields: Record<string, string> = {},
+) {
   const boundary = '----vordask-test-boundary'
+  const texts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
   const payload = Buffer.concat([
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="${filename}"\r\n` +
+      texts.join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="${filename}"\r\n` +
         'Content-Type: application/octet-stream\r\n\r\n',
     ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Signs a new number in by SMS (the server needs `smsTestMode`): an account without a unit. */
+export async function newAccount(app: FastifyInstance, phone: string): Promise<string> {
+  const send = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/sms/send',
+    payload: { phone, scene: 'LOGIN' },
+  })
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/phone-login',
+    payload: { phone, code: send.json().data?.code },
+  })
+  const token = login.json().data?.token
+  if (typeof token !== 'string') throw new Error(`sign-in of ${phone} failed: ${login.body}`)
+  return token
 }
 
 /** The whole stand-in with the given AI behaviour, and its database for direct checks. */

@@ -48,13 +48,33 @@ export interface ReceivedUpload {
  */
 export async function receiveUpload(
   req: FastifyRequest,
-  opts: { kind: UploadKind; dir?: string },
+  opts: {
+    kind: UploadKind
+    dir?: string
+    /** Refuses (throws) on the text fields before anything is stored. */
+    checkFields?: (fields: Record<string, string>) => void
+  },
 ): Promise<ReceivedUpload> {
   const rule = UPLOAD_RULES[opts.kind]
   const dir = opts.dir ?? `${opts.kind}s`
   if (!req.isMultipart()) throw new BizError(1101, '请以表单方式上传文件')
   const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
   if (!part || part.fieldname !== 'file') throw new BizError(1101, '请选择要上传的文件')
+
+  const fields: Record<string, string> = {}
+  for (const [key, value] of Object.entries(part.fields)) {
+    const field = Array.isArray(value) ? value[0] : value
+    if (field && field.type === 'field' && typeof field.value === 'string')
+      fields[key] = field.value
+  }
+  if (opts.checkFields) {
+    try {
+      opts.checkFields(fields)
+    } catch (err) {
+      part.file.resume()
+      throw err
+    }
+  }
 
   const allowed = rule.extensions.join('、')
   const ext = extname(part.filename ?? '')
@@ -84,11 +104,5 @@ export async function receiveUpload(
   await mkdir(join(req.server.ctx.uploadsDir, dir), { recursive: true })
   await writeFile(join(req.server.ctx.uploadsDir, dir, name), body, { flag: 'wx' })
 
-  const fields: Record<string, string> = {}
-  for (const [key, value] of Object.entries(part.fields)) {
-    const field = Array.isArray(value) ? value[0] : value
-    if (field && field.type === 'field' && typeof field.value === 'string')
-      fields[key] = field.value
-  }
   return { path: `/uploads/${dir}/${name}`, fields }
 }

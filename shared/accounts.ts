@@ -91,6 +91,8 @@ export type ApplyStatus = 'PENDING' | 'APPROVED' | 'REJECTED'
 
 export interface UnitApplication {
   id?: RecordId
+  /** The applicant's account. */
+  userId?: RecordId | null
   /** Compared upper-cased: older records may carry it in small letters. */
   status?: ApplyStatus | string | null
   applyType?: ApplyType | string | null
@@ -116,5 +118,182 @@ export interface UnitApplication {
   idCardNo?: string | null
   idCardFront?: string | null
   idCardBack?: string | null
+  /** The unit a join request asks for, or the unit an approved registration created. */
+  unitId?: RecordId | null
   createTime?: DateValue
+  updateTime?: DateValue
+}
+
+/** A unit as GET /units/mine gives it (the caller's own unit, contacts included). */
+export interface Unit {
+  id: RecordId
+  name?: string | null
+  unitType?: string | null
+  orgType?: OrgType | string | null
+  orgLevel?: OrgLevel | string | null
+  regionCode?: string | null
+  regionName?: string | null
+  address?: string | null
+  lat?: number | null
+  lng?: number | null
+  creditCode?: string | null
+  contactName?: string | null
+  contactPhone?: string | null
+  avatarUrl?: string | null
+  homeBgUrl?: string | null
+  createTime?: DateValue
+}
+
+/** A row of GET /unit-applications/joinable-units: what an applicant may know of a unit. */
+export type JoinableUnit = Pick<
+  Unit,
+  'id' | 'name' | 'unitType' | 'regionCode' | 'regionName' | 'address'
+>
+
+/** The most units one joinable-unit search gives. */
+export const JOINABLE_UNITS_MAX = 50
+
+export type CredentialScene = 'UNIT_LICENSE' | 'ID_CARD'
+
+export const CREDENTIAL_SCENES: readonly CredentialScene[] = ['UNIT_LICENSE', 'ID_CARD']
+
+/** Where the stand-in keeps credential scans; served only with the bearer token. */
+export const CREDENTIAL_PATH_PREFIX = '/uploads/credentials/'
+
+export const SPECIFIC_TYPE_OPTIONS: readonly string[] = [
+  '商场市场',
+  '宾馆饭店',
+  '公共娱乐',
+  '办公场所',
+  '医疗养老',
+  '教学培训',
+  '仓储物流',
+  '生产加工',
+  '九小场所',
+  '易燃易爆',
+  '其他',
+]
+
+export const COMPANY_TYPE_OPTIONS: readonly string[] = [
+  '国有企业',
+  '民营企业',
+  '外资企业',
+  '合资企业',
+  '个体工商户',
+  '事业单位',
+  '其他',
+]
+
+export const STRUCTURE_TYPE_OPTIONS: readonly string[] = [
+  '钢混结构',
+  '砖混结构',
+  '框架结构',
+  '钢结构',
+  '木结构',
+  '其他',
+]
+
+/** The longest text, in characters, each field of an application may hold. */
+export const APPLICATION_LIMITS = {
+  applicantName: 32,
+  phone: 11,
+  contactName: 32,
+  companyName: 64,
+  officeAddress: 128,
+  registerAddress: 128,
+  creditCode: 18,
+  legalPerson: 32,
+  idCardNo: 18,
+  remark: 200,
+  rejectReason: 200,
+} as const
+
+/** POST /unit-applications/apply: the fields of the chosen kind only. */
+export type UnitApplicationBody = Pick<
+  UnitApplication,
+  | 'applyType'
+  | 'applicantName'
+  | 'phone'
+  | 'companyName'
+  | 'contactName'
+  | 'remark'
+  | 'officeRegion'
+  | 'officeRegionCode'
+  | 'officeAddress'
+  | 'registerAddress'
+  | 'orgType'
+  | 'orgLevel'
+  | 'specificType'
+  | 'companyType'
+  | 'structureType'
+  | 'area'
+  | 'creditCode'
+  | 'legalPerson'
+  | 'licenseUrl'
+  | 'idCardNo'
+  | 'idCardFront'
+  | 'idCardBack'
+>
+
+export type ReviewAction = 'APPROVE' | 'REJECT'
+
+/** POST /unit-applications/{id}/review; `rejectReason` is "" for an approval. */
+export interface ApplicationReviewBody {
+  action: ReviewAction
+  rejectReason: string
+}
+
+/** POST /auth/phone-bind; `merge` only on the repeat after the user agreed to merge. */
+export interface PhoneBindBody {
+  phone: string
+  code: string
+  merge?: boolean
+}
+
+/** The business code of a phone-bind refusal whose number belongs to another account. */
+export const PHONE_TAKEN_CODE = 5001
+
+/** POST /auth/set-username; `password` (the current one) only when the account has one. */
+export interface SetUsernameBody {
+  username: string
+  password?: string
+}
+
+/** POST /auth/set-email; "" unbinds. */
+export interface SetEmailBody {
+  email: string
+  password?: string
+}
+
+export interface SetNameBody {
+  name: string
+}
+
+/** POST /auth/set-password; `oldPassword` only when the account has one. */
+export interface SetPasswordBody {
+  oldPassword?: string
+  newPassword: string
+}
+
+/** An ASCII letter, then 3 to 31 letters, digits or underscores. */
+export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{3,31}$/
+
+export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+
+export const EMAIL_MAX = 128
+
+/** In UTF-16 units, as both sides count. */
+export const NAME_MAX = 20
+
+/** After trimming at both ends, which both sides do. */
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
+/** A login name, once set, can change again only after 365 days. */
+export const USERNAME_LOCK_MS = 365 * 24 * 3600 * 1000
+
+/** PUT /units/mine/profile: server paths, "" to clear a picture. */
+export interface UnitProfileBody {
+  avatarUrl: string
+  homeBgUrl: string
 }

@@ -1,5 +1,6 @@
 // Roles and the rights they give. Each right has one predicate, named after it; both the app
 // (what it offers) and the stand-in (what it allows) ask the same one.
+import type { RecordId } from './values.ts'
 
 export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
 
@@ -65,4 +66,44 @@ export function regionScopeLevel(user: RoleHolder | null | undefined): OrgLevel 
     return level
   }
   return undefined
+}
+
+/** The role of the accounts that staff ordinary units, and the role a new account starts with. */
+export const UNIT_STAFF_ROLE: Role = 'UNIT'
+
+/** What the unit rights below read of a user: its unit and whether it administers it. */
+export interface UnitMember {
+  role?: string | null
+  unitId?: RecordId | null
+  /** 1 for the unit's responsible person. */
+  unitAdmin?: number | string | null
+}
+
+function belongsToUnit(user: UnitMember): boolean {
+  return user.unitId !== undefined && user.unitId !== null
+}
+
+/** Applies to join a unit or to register one: a unit-staff account that belongs to no unit yet. */
+export function mayApplyForUnit(user: UnitMember | null | undefined): boolean {
+  return !!user && roleCode(user.role) === UNIT_STAFF_ROLE && !belongsToUnit(user)
+}
+
+/** Reviews the join requests to a unit: its responsible person, a unit-staff account. */
+export function mayReviewJoinRequests(user: UnitMember | null | undefined): boolean {
+  return (
+    !!user && roleCode(user.role) === UNIT_STAFF_ROLE && belongsToUnit(user) && user.unitAdmin === 1
+  )
+}
+
+/** Sets the unit's avatar and home background that every member sees: its responsible person. */
+export function mayEditUnitProfile(user: UnitMember | null | undefined): boolean {
+  return !!user && belongsToUnit(user) && user.unitAdmin === 1
+}
+
+/**
+ * Reviews enterprise registrations, within the region it supervises: the supervising offices.
+ * A fire-brigade member, whose role is UNIT, does not.
+ */
+export function mayReviewEnterpriseApplications(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
 }

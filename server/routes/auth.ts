@@ -12,6 +12,13 @@ import {
   type UserRow,
 } from '../core.ts'
 import { verifyPassword } from '../passwords.ts'
+import {
+  LOCKED_MSG,
+  clearAccountFailures,
+  isLocked,
+  passwordLimits,
+  recordFailure,
+} from './signInLock.ts'
 
 /** The signed-in user as the app reads it (GET /auth/me and the sign-in replies). */
 export interface UserRecord {
@@ -105,7 +112,7 @@ export function isMobilePhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
@@ -134,8 +141,8 @@ export function createSmsCode(
   return code
 }
 
-/** Checks and uses up a code; a wrong guess counts against the code's tries. */
-export function consumeSmsCode(
+/** Checks a code without using it up; a wrong guess counts against the code's tries. */
+export function checkSmsCode(
   db: Database,
   phone: string,
   scene: SmsScene,
@@ -154,42 +161,21 @@ export function consumeSmsCode(
     )
     throw new BizError(1002, '验证码错误或已过期')
   }
+}
+
+/** Checks and uses up a code. */
+export function consumeSmsCode(
+  db: Database,
+  phone: string,
+  scene: SmsScene,
+  code: string,
+  now = Date.now(),
+): void {
+  checkSmsCode(db, phone, scene, code, now)
   // Keep sent_at so the resend limit still holds; only the code itself is spent.
   db.prepare(
     "UPDATE sms_codes SET code_hash = '', expires_at = 0 WHERE phone = ? AND scene = ?",
   ).run(phone, scene)
-}
-
-const LOGIN_WINDOW_MS = 15 * 60 * 1000
-// An office behind one address has many users, so the address allows more than one account.
-const MAX_ACCOUNT_FAILURES = 10
-const MAX_ADDRESS_FAILURES = 30
-const MAX_ACCOUNT_KEY = 100
-
-interface FailureLimit {
-  key: string
-  max: number
-}
-
-function loginLimits(account: string, address: string): FailureLimit[] {
-  return [
-    { key: `account:${account.slice(0, MAX_ACCOUNT_KEY)}`, max: MAX_ACCOUNT_FAILURES },
-    { key: `address:${address}`, max: MAX_ADDRESS_FAILURES },
-  ]
-}
-
-/** Whether any of the limits has had its fill of failures in the last 15 minutes. */
-function loginLocked(db: Database, limits: FailureLimit[], now = Date.now()): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?')
-  return limits.some(
-    (limit) => (count.get(limit.key, now - LOGIN_WINDOW_MS) as { n: number }).n >= limit.max,
-  )
-}
-
-function recordLoginFailure(db: Database, limits: FailureLimit[], now = Date.now()): void {
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS)
-  const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)')
-  for (const limit of limits) insert.run(limit.key, now)
 }
 
 function signedIn(db: Database, user: UserRow) {
@@ -214,6 +200,8 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     const scene = (text(body.scene) || 'LOGIN').toUpperCase()
     if (!isMobilePhone(phone)) throw new BizError(1001, '手机号格式不正确')
     if (!SMS_SCENES.includes(scene as SmsScene)) throw new BizError(400, '请求参数不正确')
+    // Binding is for a signed-in account: nobody else may have codes sent to any number.
+    if (scene === 'BIND') requireUser(req)
     const code = createSmsCode(db, phone, scene as SmsScene)
     console.info(`[sms] ${phone} → ${code}`)
     return ok(
@@ -242,22 +230,22 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/password-login', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const account = text(body.username)
-    const password = typeof body.password === 'string' ? body.password : ''
+    // Trimmed as the password setting trims, so a password set there signs in here.
+    const password = text(body.password)
     if (!account || !password) throw new BizError(1003, '账号或密码错误')
-    // Checked before the password, so a locked account spends no hashing and reveals nothing.
-    const limits = loginLimits(account, req.ip)
-    if (loginLocked(db, limits)) throw new BizError(1007, '尝试过于频繁，请稍后再试')
     const user = db
       .prepare(
         'SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY (username = ?) DESC LIMIT 1',
       )
       .get(account, account, account) as UserRow | undefined
+    // Counted per account whichever of its names was typed; a locked account spends no hashing.
+    const limits = passwordLimits(user?.id ?? account, req.ip)
+    if (isLocked(db, limits)) throw new BizError(1007, LOCKED_MSG)
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      recordLoginFailure(db, limits)
+      recordFailure(db, limits)
       throw new BizError(1003, '账号或密码错误')
     }
-    // The account's own count starts over; the address keeps its count.
-    db.prepare('DELETE FROM login_failures WHERE key = ?').run(limits[0].key)
+    clearAccountFailures(db, limits)
     return signedIn(db, user)
   })
 }

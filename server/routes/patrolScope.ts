@@ -8,7 +8,8 @@ export interface UnitScope {
   params: (string | number)[]
 }
 
-const PREFIX_BY_LEVEL: Record<string, number> = { PROVINCE: 2, CITY: 4, AREA: 6 }
+/** How many leading digits of a region code a scope of each level keeps. */
+export const REGION_PREFIX_LENGTH: Record<string, number> = { PROVINCE: 2, CITY: 4, AREA: 6 }
 
 interface UnitOfUser {
   org_type: string | null
@@ -35,11 +36,12 @@ export function roleHolderOf(
 }
 
 /**
- * The units a user may see: all for the platform admin, a region for supervising offices,
- * inspectors and fire-brigade members (by their level), otherwise the user's own unit only.
+ * The leading digits of the region codes a user follows: "" for every region (the platform
+ * admin), the province, city or district part for offices, inspectors and fire-brigade members
+ * (by their level), undefined for a user who follows no region.
  */
-export function unitScope(db: Database, user: UserRow, column: string): UnitScope {
-  if (user.role === 'ADMIN') return { sql: '1 = 1', params: [] }
+export function regionPrefixOf(db: Database, user: UserRow): string | undefined {
+  if (user.role === 'ADMIN') return ''
   const holder = roleHolderOf(db, user)
   const level = regionScopeLevel(holder)
   // A brigade follows the region of its own unit; an office the region of its account.
@@ -47,11 +49,18 @@ export function unitScope(db: Database, user: UserRow, column: string): UnitScop
     isFireBrigade(holder) && user.role === 'UNIT'
       ? holder.unitRegion
       : (user.region_code ?? holder.unitRegion)
-  const length = level ? PREFIX_BY_LEVEL[level] : undefined
-  if (length && region && /^\d{6}$/.test(region)) {
+  const length = level ? REGION_PREFIX_LENGTH[level] : undefined
+  return length && region && /^\d{6}$/.test(region) ? region.slice(0, length) : undefined
+}
+
+/** The units a user may see: those of the region it follows, otherwise its own unit only. */
+export function unitScope(db: Database, user: UserRow, column: string): UnitScope {
+  const prefix = regionPrefixOf(db, user)
+  if (prefix === '') return { sql: '1 = 1', params: [] }
+  if (prefix) {
     return {
       sql: `${column} IN (SELECT id FROM units WHERE region_code LIKE ?)`,
-      params: [`${region.slice(0, length)}%`],
+      params: [`${prefix}%`],
     }
   }
   if (user.unit_id) return { sql: `${column} = ?`, params: [user.unit_id] }

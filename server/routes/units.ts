@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { notFound, ok, requireUser, type AppContext } from '../core.ts'
+import type { Database } from 'better-sqlite3'
+import { BizError, notFound, ok, requireUser, type AppContext, type UserRow } from '../core.ts'
+import { mayEditUnitProfile } from '../../shared/roles.ts'
+import type { Unit } from '../../shared/accounts.ts'
 import { unitScope } from './patrolScope.ts'
 
 export interface UnitRow {
@@ -24,7 +27,7 @@ export interface UnitRow {
 export const UNIT_SELECT = `SELECT u.*, r.name AS region_name FROM units u
   LEFT JOIN regions r ON r.code = u.region_code`
 
-export function unitRecord(row: UnitRow) {
+export function unitRecord(row: UnitRow): Unit {
   return {
     id: row.id,
     name: row.name,
@@ -45,7 +48,55 @@ export function unitRecord(row: UnitRow) {
   }
 }
 
+export const UNIT_PROFILE_ERRORS = { noUnit: 1401, badPicture: 1402 } as const
+
+function ownUnit(db: Database, user: UserRow): UnitRow {
+  const row = user.unit_id
+    ? (db.prepare(`${UNIT_SELECT} WHERE u.id = ?`).get(user.unit_id) as UnitRow | undefined)
+    : undefined
+  if (!row) throw new BizError(UNIT_PROFILE_ERRORS.noUnit, '当前账号未归属单位')
+  return row
+}
+
+/**
+ * The stored value of one picture field: "" clears it, the unit's current path keeps it, and
+ * anything else must be an image this caller uploaded. A missing field keeps the picture.
+ */
+function pictureOf(db: Database, user: UserRow, value: unknown, current: string | null) {
+  if (value === undefined || value === null) return current
+  if (typeof value !== 'string') throw new BizError(400, '请求参数不正确')
+  const path = value.trim()
+  if (path === '') return null
+  if (path === current) return current
+  const owned = db
+    .prepare('SELECT 1 FROM image_uploads WHERE path = ? AND user_id = ?')
+    .get(path, user.id)
+  if (!owned) throw new BizError(UNIT_PROFILE_ERRORS.badPicture, '图片无效，请重新上传')
+  return path
+}
+
 export function registerUnits(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/units/mine', async (req) => {
+    const user = requireUser(req)
+    return ok(unitRecord(ownUnit(ctx.db, user)))
+  })
+
+  // The unit's avatar and home background, which every member sees; one stored background
+  // serves this page and the profile tab's upload alike.
+  app.put('/units/mine/profile', async (req) => {
+    const user = requireUser(req)
+    const unit = ownUnit(ctx.db, user)
+    const member = { unitId: user.unit_id, unitAdmin: user.unit_admin }
+    if (!mayEditUnitProfile(member)) throw new BizError(403, '仅单位负责人可维护企业形象', 403)
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const avatar = pictureOf(ctx.db, user, body.avatarUrl, unit.avatar_url)
+    const homeBg = pictureOf(ctx.db, user, body.homeBgUrl, unit.home_bg_url)
+    ctx.db
+      .prepare('UPDATE units SET avatar_url = ?, home_bg_url = ? WHERE id = ?')
+      .run(avatar, homeBg, unit.id)
+    return ok(unitRecord(ownUnit(ctx.db, user)))
+  })
+
   // A unit out of the caller's scope reads as missing: its contacts are not everyone's to see.
   app.get('/units/:id', async (req) => {
     const user = requireUser(req)
