@@ -21,6 +21,7 @@ import { registerUnits } from './routes/units.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerDownload } from './routes/download.ts'
 import { registerHome } from './routes/home.ts'
+import { registerNotices } from './routes/notices.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerPatrolReads } from './routes/patrolReads.ts'
 import { registerScan } from './routes/scan.ts'
@@ -29,6 +30,7 @@ import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
 import { seedPatrol } from './seeds/patrol.ts'
 import { seedCheckin } from './seeds/checkin.ts'
+import { seedNotices } from './seeds/notices.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {
@@ -66,6 +68,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
     seedPatrol(db)
     seedCheckin(db)
+    seedNotices(db)
   }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -105,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerUnits(api, ctx)
       registerInspection(api, ctx)
       registerHome(api, ctx)
+      registerNotices(api, ctx)
       registerProfile(api, ctx)
       registerPatrolReads(api, ctx)
       registerScan(api)

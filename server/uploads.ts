@@ -2,16 +2,20 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { BizError } from './core.ts'
+import type { Database } from 'better-sqlite3'
+import { BizError, formatTime } from './core.ts'
 
 export type UploadKind = 'image' | 'video'
 
 const MB = 1024 * 1024
 
-export const UPLOAD_RULES: Record<
-  UploadKind,
-  { maxBytes: number; extensions: string[]; label: string }
-> = {
+export interface UploadRule {
+  maxBytes: number
+  extensions: readonly string[]
+  label: string
+}
+
+export const UPLOAD_RULES: Record<UploadKind, UploadRule> = {
   image: { maxBytes: 10 * MB, extensions: ['jpg', 'jpeg', 'png', 'webp', 'gif'], label: '图片' },
   video: { maxBytes: 100 * MB, extensions: ['mp4', 'mov', 'webm'], label: '视频' },
 }
@@ -48,9 +52,9 @@ export interface ReceivedUpload {
  */
 export async function receiveUpload(
   req: FastifyRequest,
-  opts: { kind: UploadKind; dir?: string },
+  opts: { kind: UploadKind; dir?: string; rule?: UploadRule },
 ): Promise<ReceivedUpload> {
-  const rule = UPLOAD_RULES[opts.kind]
+  const rule = opts.rule ?? UPLOAD_RULES[opts.kind]
   const dir = opts.dir ?? `${opts.kind}s`
   if (!req.isMultipart()) throw new BizError(1101, '请以表单方式上传文件')
   const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
@@ -76,7 +80,7 @@ export async function receiveUpload(
   }
   if (body.length === 0) throw new BizError(1101, '上传的文件为空')
   const media = sniffMedia(body.subarray(0, 16))
-  if (!media || media.kind !== opts.kind) {
+  if (!media || media.kind !== opts.kind || !rule.extensions.includes(media.ext)) {
     throw new BizError(1102, `文件内容不是有效的${rule.label}（支持 ${allowed}）`)
   }
 
@@ -91,4 +95,19 @@ export async function receiveUpload(
       fields[key] = field.value
   }
   return { path: `/uploads/${dir}/${name}`, fields }
+}
+
+/** Notes who received an upload, for the records that accept only their editor's own files. */
+export function recordUploadOwner(db: Database, path: string, userId: number): void {
+  db.prepare('INSERT INTO upload_owners (path, user_id, create_time) VALUES (?, ?, ?)').run(
+    path,
+    userId,
+    formatTime(),
+  )
+}
+
+export function isUploadOf(db: Database, path: string, userId: number): boolean {
+  return Boolean(
+    db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').get(path, userId),
+  )
 }
