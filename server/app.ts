@@ -24,6 +24,7 @@ import { registerUnits } from './routes/units.ts'
 import { registerInspection } from './routes/inspection.ts'
 import { registerDownload } from './routes/download.ts'
 import { registerHome } from './routes/home.ts'
+import { registerNotices } from './routes/notices.ts'
 import { registerProfile } from './routes/profile.ts'
 import { registerPatrolReads } from './routes/patrolReads.ts'
 import { registerScan } from './routes/scan.ts'
@@ -32,6 +33,7 @@ import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
+import { seedNotices } from './seeds/notices.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {
@@ -79,6 +81,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
     seedPatrol(db)
     seedCheckin(db)
+    seedNotices(db)
   }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -127,6 +130,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerUnits(api, ctx)
       registerInspection(api, ctx)
       registerHome(api, ctx)
+      registerNotices(api, ctx)
       registerProfile(api, ctx)
       registerPatrolReads(api, ctx)
       registerScan(api)

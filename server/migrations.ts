@@ -4,6 +4,7 @@ import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
 import { UNIT_APPLY_MIGRATIONS } from './schema/unitApply.ts'
+import { NOTICE_MIGRATIONS } from './schema/notices.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -12,6 +13,7 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   defects: DEFECT_MIGRATIONS,
   checkin: CHECKIN_MIGRATIONS,
   unitApply: UNIT_APPLY_MIGRATIONS,
+  notices: NOTICE_MIGRATIONS,
 }
 
 /**

@@ -2,16 +2,20 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { BizError } from './core.ts'
+import type { Database } from 'better-sqlite3'
+import { BizError, formatTime } from './core.ts'
 
 export type UploadKind = 'image' | 'video'
 
 const MB = 1024 * 1024
 
-export const UPLOAD_RULES: Record<
-  UploadKind,
-  { maxBytes: number; extensions: string[]; label: string }
-> = {
+export interface UploadRule {
+  maxBytes: number
+  extensions: readonly string[]
+  label: string
+}
+
+export const UPLOAD_RULES: Record<UploadKind, UploadRule> = {
   image: { maxBytes: 10 * MB, extensions: ['jpg', 'jpeg', 'png', 'webp', 'gif'], label: '图片' },
   video: { maxBytes: 100 * MB, extensions: ['mp4', 'mov', 'webm'], label: '视频' },
 }
@@ -51,11 +55,12 @@ export async function receiveUpload(
   opts: {
     kind: UploadKind
     dir?: string
+    rule?: UploadRule
     /** Refuses (throws) on the text fields before anything is stored. */
     checkFields?: (fields: Record<string, string>) => void
   },
 ): Promise<ReceivedUpload> {
-  const rule = UPLOAD_RULES[opts.kind]
+  const rule = opts.rule ?? UPLOAD_RULES[opts.kind]
   const dir = opts.dir ?? `${opts.kind}s`
   if (!req.isMultipart()) throw new BizError(1101, '请以表单方式上传文件')
   const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
@@ -96,7 +101,7 @@ export async function receiveUpload(
   }
   if (body.length === 0) throw new BizError(1101, '上传的文件为空')
   const media = sniffMedia(body.subarray(0, 16))
-  if (!media || media.kind !== opts.kind) {
+  if (!media || media.kind !== opts.kind || !rule.extensions.includes(media.ext)) {
     throw new BizError(1102, `文件内容不是有效的${rule.label}（支持 ${allowed}）`)
   }
 
@@ -105,4 +110,19 @@ export async function receiveUpload(
   await writeFile(join(req.server.ctx.uploadsDir, dir, name), body, { flag: 'wx' })
 
   return { path: `/uploads/${dir}/${name}`, fields }
+}
+
+/** Notes who received an upload, for the records that accept only their editor's own files. */
+export function recordUploadOwner(db: Database, path: string, userId: number): void {
+  db.prepare('INSERT INTO upload_owners (path, user_id, create_time) VALUES (?, ?, ?)').run(
+    path,
+    userId,
+    formatTime(),
+  )
+}
+
+export function isUploadOf(db: Database, path: string, userId: number): boolean {
+  return Boolean(
+    db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').get(path, userId),
+  )
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { formatTime, ok, requireUser } from '../core.ts'
-import { receiveUpload } from '../uploads.ts'
+import { receiveUpload, recordUploadOwner } from '../uploads.ts'
 
 export function registerFiles(app: FastifyInstance): void {
   app.post('/file/upload', async (req) => {
@@ -10,6 +10,7 @@ export function registerFiles(app: FastifyInstance): void {
     req.server.ctx.db
       .prepare('INSERT INTO image_uploads (path, user_id, create_time) VALUES (?, ?, ?)')
       .run(path, user.id, formatTime())
+    recordUploadOwner(req.server.ctx.db, path, user.id)
     return ok(path)
   })
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { InspectionTask } from '../../shared/inspectionTasks.ts'
 import type { SupervisionStats } from '../../shared/supervision.ts'
-import { ok, requireUser, type AppContext, type UserRow } from '../core.ts'
-import { regionAncestors, unitScope } from './patrolScope.ts'
+import { ok, requireUser, type AppContext } from '../core.ts'
+import { unitScope } from './patrolScope.ts'
 
 const UNIT_CLASS_FIELDS: Record<string, string> = {
   GENERAL: 'generalUnit',
@@ -17,44 +17,6 @@ const UNQUALIFIED_FIELDS: Record<string, string> = {
   PERIODIC: 'inspectUnqualified',
   MAJOR: 'majorUnqualified',
   RANDOM: 'randomUnqualified',
-}
-
-export interface NoticeRow {
-  id: number
-  title: string
-  content: string
-  type: string
-  status: string
-  link_url: string
-  source: string
-  cover_url: string
-  video_url: string
-  images: string
-  publisher: string
-  unit_id: number | null
-  unit_name: string | null
-  region_code: string | null
-  publish_time: string
-}
-
-export function noticeRecord(row: NoticeRow) {
-  return {
-    id: row.id,
-    title: row.title,
-    content: row.content,
-    type: row.type,
-    status: row.status,
-    linkUrl: row.link_url,
-    source: row.source,
-    coverUrl: row.cover_url,
-    videoUrl: row.video_url,
-    images: row.images,
-    publisher: row.publisher,
-    unitId: row.unit_id,
-    unitName: row.unit_name,
-    regionCode: row.region_code,
-    publishTime: row.publish_time,
-  }
 }
 
 interface TaskRow {
@@ -102,38 +64,6 @@ export function taskRecord(row: TaskRow): InspectionTask {
   }
 }
 
-/**
- * Notices a user reads: platform-wide ones, those of a region holding the user's unit or office,
- * and those of the user's own unit.
- */
-function noticeAudience(db: AppContext['db'], user: UserRow) {
-  const unit = user.unit_id
-    ? (db.prepare('SELECT region_code FROM units WHERE id = ?').get(user.unit_id) as
-        { region_code: string | null } | undefined)
-    : undefined
-  const regions = [user.region_code, unit?.region_code].filter(
-    (code): code is string => typeof code === 'string' && /^\d{6}$/.test(code),
-  )
-  // A region notice reaches the region's own code and every code beneath it.
-  const covering = [...new Set(regions.flatMap(regionAncestors))]
-  const clauses = ['(n.unit_id IS NULL AND n.region_code IS NULL)']
-  const params: (string | number)[] = []
-  if (covering.length > 0) {
-    clauses.push(`(n.unit_id IS NULL AND n.region_code IN (${covering.map(() => '?').join(', ')}))`)
-    params.push(...covering)
-  }
-  if (user.unit_id) {
-    clauses.push('n.unit_id = ?')
-    params.push(user.unit_id)
-  }
-  return { sql: `(${clauses.join(' OR ')})`, params }
-}
-
-function limitOf(value: unknown, fallback: number, max: number): number {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : fallback
-  return Math.min(max, Math.max(1, n))
-}
-
 export function registerHome(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
@@ -168,20 +98,6 @@ export function registerHome(app: FastifyInstance, ctx: AppContext): void {
       if (field) stats[field] += row.n
     }
     return ok(stats)
-  })
-
-  app.get('/notices/published', async (req) => {
-    const user = requireUser(req)
-    const { limit } = (req.query ?? {}) as { limit?: unknown }
-    const audience = noticeAudience(db, user)
-    const rows = db
-      .prepare(
-        `SELECT n.*, un.name AS unit_name FROM notices n LEFT JOIN units un ON un.id = n.unit_id
-         WHERE n.status = 'ONLINE' AND ${audience.sql}
-         ORDER BY n.publish_time DESC, n.id DESC LIMIT ?`,
-      )
-      .all(...audience.params, limitOf(limit, 20, 50)) as NoticeRow[]
-    return ok(rows.map(noticeRecord))
   })
 
   // Tasks waiting for this user: assigned and not yet finished, or open to anyone of the unit.

@@ -58,7 +58,8 @@ export async function capturePhoto(): Promise<CapturedFile | null> {
   return { path: registerLocalFile(file, file.name || 'photo.jpg'), size: file.size }
 }
 
-function videoDuration(file: Blob): Promise<number | undefined> {
+/** Seconds, read from the file's metadata; undefined when the browser cannot tell. */
+export function videoDuration(file: Blob): Promise<number | undefined> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
     const url = URL.createObjectURL(file)

@@ -1,0 +1,32 @@
+// Markup a hostile publisher might write, shared by the sanitizer, converter and view tests:
+// their output may show its text but must carry no element, attribute or address that could
+// run script or leave the listed set.
+export const HOSTILE_MARKUP: readonly string[] = [
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '<img src="javascript:alert(1)">',
+  '<a href="javascript:alert(1)">x</a>',
+  '<a href="JaVaScRiPt:alert(1)">x</a>',
+  '<a href=" javascript:alert(1)">x</a>',
+  '<a href="&#106;avascript:alert(1)">x</a>',
+  '<a href="java\tscript:alert(1)">x</a>',
+  '<svg><script>alert(1)</script></svg>',
+  '<svg onload=alert(1)>',
+  '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  '<form><button formaction="javascript:alert(1)">x</button></form>',
+  '<div style="background:url(javascript:alert(1))">x</div>',
+  '<p style="width: expression(alert(1))">x</p>',
+  '<object data="x.swf"></object><embed src="x.swf">',
+  '<a href="/x" onclick="alert(1)">x</a>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+  '<template><img src=x onerror=alert(1)></template>',
+  '<base href="javascript:/"><meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+  '<img src="data:image/svg+xml,<svg onload=alert(1)>">',
+  '<<script>script>alert(1)<</script>/script>',
+  '<p/onclick=alert(1)>x</p>',
+  '<style>@import url(x.css)</style><link rel=stylesheet href=x.css>',
+  '<img src=x onerror=alert(1)//',
+  '<a href="http://ok.test" target="_self" rel="opener">x</a>',
+]
