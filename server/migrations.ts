@@ -143,10 +143,12 @@ export const MIGRATIONS: Migration[] = [
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
+import { AUTH_MIGRATIONS } from './schema/auth.ts'
 
 export const ALL_MIGRATIONS: Migration[] = [
   ...MIGRATIONS,
   ...PATROL_MIGRATIONS,
   ...DEFECT_MIGRATIONS,
   ...CHECKIN_MIGRATIONS,
+  ...AUTH_MIGRATIONS,
 ].sort((a, b) => a.id - b.id)
