@@ -47,6 +47,10 @@ function passAll(items: { id: number }[]) {
   return items.map((item) => ({ itemId: item.id, passed: 1, applicable: 1, note: '' }))
 }
 
+function scanCode(who: string, code: string) {
+  return call('GET', `/inspection/point/scan/${encodeURIComponent(code)}`, who)
+}
+
 beforeAll(async () => {
   server = await startCheckinServer()
   for (const who of [
@@ -97,6 +101,8 @@ describe('points and access', () => {
     ['nophone', 501, false],
     ['staff', 505, false],
   ])('%s at point %s may submit: %s', async (who, pointId, canSubmit) => {
+    // Outside the scope a point opens only to those who scanned its code.
+    if (!canSubmit) await scanCode(who, `XP-CK-${pointId}`)
     const access = (await call('GET', `/inspection/point/${pointId}/access`, who)).data
     expect(access.pointId).toBe(pointId)
     expect(access.canSubmit).toBe(canSubmit)
@@ -105,6 +111,39 @@ describe('points and access', () => {
 
   it('answers 404 for an unknown point', async () => {
     expect((await call('GET', '/inspection/point/99999/access', 'staff')).code).toBe(404)
+  })
+
+  it("opens another unit's point read-only once its code is scanned, never by its id alone", async () => {
+    const point = (await scanCode('admin', 'XP-CK-508')).data
+    const visit = await call('POST', '/inspection/record', 'admin', {
+      pointId: 508,
+      photos: await uploadPhoto('admin'),
+      itemResults: passAll(await itemsOf(point.equipmentType)),
+    })
+    expect(visit.code).toBe(0)
+
+    for (const path of ['access', 'records?current=1&size=20']) {
+      expect(await call('GET', `/inspection/point/508/${path}`, 'staff')).toMatchObject({
+        code: 404,
+        msg: '巡查点不存在',
+      })
+    }
+    expect((await scanCode('staff', 'XP-CK-508')).data).toMatchObject({ id: 508, unitId: 12 })
+    const access = (await call('GET', '/inspection/point/508/access', 'staff')).data
+    expect(access).toMatchObject({
+      pointId: 508,
+      canSubmit: false,
+      reason: '当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。',
+    })
+    const history = (await call('GET', '/inspection/point/508/records?current=1&size=20', 'staff'))
+      .data.records as any[]
+    expect(history[0]).toMatchObject({ submitterPhone: '138****0001', photos: '' })
+    const attempt = await call('POST', '/inspection/record', 'staff', {
+      pointId: 508,
+      photos: await uploadPhoto('staff'),
+      itemResults: passAll(await itemsOf(point.equipmentType)),
+    })
+    expect(attempt.code).toBe(1201)
   })
 
   it('gives checklist items with their part keys', async () => {
@@ -176,6 +215,7 @@ describe('POST /inspection/record', () => {
     })
     expect(visit.code).toBe(0)
 
+    await scanCode('nophone', 'XP-CK-502')
     const history = (
       await call('GET', '/inspection/point/502/records?current=1&size=20', 'nophone')
     ).data

@@ -13,6 +13,7 @@ import {
 import { receiveUpload } from '../uploads.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
+import { hasScanned } from './scanGrants.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
 
 // Who may check in at a point:
@@ -20,7 +21,7 @@ import { checksInAsSupervision } from '../../shared/roles.ts'
 // - ADMIN anywhere; PROVINCE, CITY, AREA and INSPECTOR within their region;
 // - a member of a fire-and-rescue organisation within that organisation's region.
 // Supervisors' check-ins are supervision visits and are not bound by the unit's cadence.
-// Everyone else sees the point's history only.
+// Everyone else sees the point's history only, once they scanned its code.
 
 interface ItemRow {
   id: number
@@ -141,6 +142,15 @@ function findPoint(db: Database, id: unknown): PointRow {
   return row
 }
 
+/** A point the user may at least look at: in scope, or out of scope with its code scanned. */
+function viewablePoint(db: Database, user: UserRow, id: unknown): PointRow {
+  const point = findPoint(db, id)
+  if (!inScope(db, user, point) && !hasScanned(db, user.id, point.id)) {
+    throw notFound('巡查点不存在')
+  }
+  return point
+}
+
 export function checklistOf(db: Database, equipmentType: string, scope = 'DAILY'): ItemRow[] {
   return db
     .prepare(
@@ -245,7 +255,7 @@ export function registerCheckin(app: FastifyInstance): void {
   app.get('/inspection/point/:id/access', async (req) => {
     const user = requireUser(req)
     const { db } = req.server.ctx
-    const point = findPoint(db, (req.params as { id: string }).id)
+    const point = viewablePoint(db, user, (req.params as { id: string }).id)
     const decision = decideAccess(db, user, point)
     return ok({
       pointId: point.id,
@@ -260,9 +270,9 @@ export function registerCheckin(app: FastifyInstance): void {
   app.get('/inspection/point/:id/records', async (req) => {
     const user = requireUser(req)
     const { db } = req.server.ctx
-    const point = findPoint(db, (req.params as { id: string }).id)
+    const point = viewablePoint(db, user, (req.params as { id: string }).id)
     const { current, size, offset } = pageParams(req.query, 20)
-    const showPhones = inScope(db, user, point)
+    const isInsider = inScope(db, user, point)
     const total = (
       db
         .prepare('SELECT COUNT(*) AS n FROM inspection_records WHERE point_id = ?')
@@ -293,13 +303,14 @@ export function registerCheckin(app: FastifyInstance): void {
       pointId: point.id,
       result: r.result,
       remark: r.remark,
-      photos: r.photos,
+      // The read-only view shows no photos; outsiders get none.
+      photos: isInsider ? r.photos : '',
       inspectTime: r.inspect_time,
       inspectSource: r.inspect_source,
       submitterName: r.submitter_name,
       submitterUsername: r.submitter_username,
       // Other units' staff see who checked, not how to reach them.
-      submitterPhone: showPhones ? r.submitter_phone : maskPhone(r.submitter_phone),
+      submitterPhone: isInsider ? r.submitter_phone : maskPhone(r.submitter_phone),
     }))
     return ok(pageOf(records, total, current, size))
   })
