@@ -51,6 +51,13 @@ function scanCode(who: string, code: string) {
   return call('GET', `/inspection/point/scan/${encodeURIComponent(code)}`, who)
 }
 
+/** A stored time ("YYYY-MM-DD HH:mm:ss", China Standard Time) as epoch milliseconds. */
+function cstMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
+}
+
+const DAY_MS = 86_400_000
+
 beforeAll(async () => {
   server = await startCheckinServer()
   for (const who of [
@@ -195,7 +202,7 @@ describe('POST /inspection/record', () => {
     expect(defects).toHaveLength(1)
     expect(defects[0]).toMatchObject({ status: 'PENDING', unit_id: 6, point_id: 502 })
     expect(defects[0].description).toContain('箱门锈死')
-    expect(defects[0].deadline).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(cstMs(defects[0].deadline) - cstMs(defects[0].report_time)).toBe(7 * DAY_MS)
     const point = server.db.prepare('SELECT * FROM inspection_points WHERE id = 502').get() as any
     expect(point.last_inspect_time).toBe(record.inspect_time)
 
@@ -224,7 +231,7 @@ describe('POST /inspection/record', () => {
     expect(history.records[1].submitterPhone).toBe('138****0007')
   })
 
-  it('gives hazards of key items a high risk and a short deadline, as the hazard list reads them', async () => {
+  it('gives hazards of key items a high risk and a deadline 3 days to the hour after the report', async () => {
     const items = (await itemsOf('FIRE_EXIT')) as { id: number; critical: number; name: string }[]
     const key = items.find((i) => i.critical === 1)!
     const ordinary = items.find((i) => i.critical !== 1)!
@@ -243,8 +250,9 @@ describe('POST /inspection/record', () => {
     const byItem = Object.fromEntries(hazards.map((d) => [d.ngSummary, d]))
     expect(byItem[key.name].riskLevel).toBe('HIGH')
     expect(byItem[ordinary.name].riskLevel).toBe('MEDIUM')
-    const days = (d: any) => Math.round((Date.parse(d.deadline) - Date.now()) / 86_400_000)
-    expect(days(byItem[key.name])).toBeLessThan(days(byItem[ordinary.name]))
+    const days = (d: any) => (cstMs(d.deadline) - cstMs(d.reportTime)) / DAY_MS
+    expect(days(byItem[key.name])).toBe(3)
+    expect(days(byItem[ordinary.name])).toBe(7)
   })
 
   it.each([

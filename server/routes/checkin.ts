@@ -228,8 +228,9 @@ export function hazardRiskLevel(item: { critical: number }): 'HIGH' | 'MEDIUM' {
   return item.critical === 1 ? 'HIGH' : 'MEDIUM'
 }
 
+/** A deadline to the second: "3 days" ends 72 hours after the report, not at a midnight. */
 function addDays(now: Date, days: number): string {
-  return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000)).slice(0, 10)
+  return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000))
 }
 
 export function registerCheckin(app: FastifyInstance): void {
