@@ -144,6 +144,7 @@ import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
 import { AUTH_MIGRATIONS } from './schema/auth.ts'
+import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 
 export const ALL_MIGRATIONS: Migration[] = [
   ...MIGRATIONS,
@@ -151,4 +152,5 @@ export const ALL_MIGRATIONS: Migration[] = [
   ...DEFECT_MIGRATIONS,
   ...CHECKIN_MIGRATIONS,
   ...AUTH_MIGRATIONS,
+  ...UPLOAD_MIGRATIONS,
 ].sort((a, b) => a.id - b.id)

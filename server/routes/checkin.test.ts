@@ -255,6 +255,54 @@ describe('POST /inspection/record', () => {
     expect(days(byItem[ordinary.name])).toBe(7)
   })
 
+  it('takes a photo once: twenty copies of one check-in make one record, and no later step reuses it', async () => {
+    const items = await itemsOf('EXTINGUISHER')
+    const failing = items.findIndex((i) => i.critical !== 1)
+    const itemResults = passAll(items)
+    itemResults[failing] = { ...itemResults[failing], passed: 0, note: '压力不足' }
+    const photo = await uploadPhoto('inspector')
+    const body = { pointId: 501, photos: photo, itemResults }
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => call('POST', '/inspection/record', 'inspector', body)),
+    )
+    const reused = { code: 1104, msg: '该照片已提交过，请勿重复提交', data: null }
+    expect(replies.filter((r) => r.code !== 0)).toEqual(Array(19).fill(reused))
+    const recordId = replies.find((r) => r.code === 0)!.data.id
+    const count = (sql: string) => (server.db.prepare(sql).get(photo) as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM inspection_records WHERE photos = ?')).toBe(1)
+    expect(count('SELECT COUNT(*) AS n FROM defects WHERE images = ?')).toBe(1)
+
+    // The hazard's own rectification cannot pass the check-in photo off as new.
+    const hazard = server.db
+      .prepare('SELECT id FROM defects WHERE record_id = ?')
+      .get(recordId) as {
+      id: number
+    }
+    const step = await call('POST', `/inspection/defect/${hazard.id}/handle`, 'staff', {
+      status: 'REPAIRING',
+      note: '',
+      images: [photo],
+    })
+    expect(step).toEqual(reused)
+  })
+
+  it('keeps a problem note of 200 emoji whole', async () => {
+    const items = await itemsOf((await scanCode('city', 'XP-CK-507')).data.equipmentType)
+    const itemResults = passAll(items)
+    const note = '🧯'.repeat(200)
+    itemResults[0] = { ...itemResults[0], passed: 0, note }
+    const reply = await call('POST', '/inspection/record', 'city', {
+      pointId: 507,
+      photos: await uploadPhoto('city'),
+      itemResults,
+    })
+    expect(reply.code).toBe(0)
+    const stored = server.db
+      .prepare('SELECT note FROM inspection_item_results WHERE record_id = ? AND item_id = ?')
+      .get(reply.data.id, items[0].id)
+    expect(stored).toEqual({ note })
+  })
+
   it.each([
     ['a user outside the scope', 'nophone', 501, 'own', 'all', 1201],
     ['no photo', 'staff', 501, 'none', 'all', 1203],

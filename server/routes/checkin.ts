@@ -11,10 +11,13 @@ import {
   type UserRow,
 } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
+import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
 import { hasScanned } from './scanGrants.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
+import { MAX_ITEM_NOTE } from '../../shared/inspection.ts'
+import { clipText } from '../../shared/text.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
@@ -220,7 +223,7 @@ interface RecordInput {
 }
 
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
+  return typeof value === 'string' ? clipText(value, max) : ''
 }
 
 /** The risk level a failed item gives its hazard, as the hazard list reads it. */
@@ -340,9 +343,10 @@ export function registerCheckin(app: FastifyInstance): void {
     const point = findPoint(db, body.pointId)
     const decision = decideAccess(db, user, point)
     if (!decision.canSubmit) throw new BizError(1201, '您无权提交该巡查点的巡查记录')
-    if (decision.cadenceBlocked) throw new BizError(1202, decision.cadenceMessage)
-
     const photos = ownPatrolPhotos(db, user.id, body.photos)
+    // Before the cadence: a retry whose first try went through hears so, not "cycle done".
+    refuseClaimed(db, photos)
+    if (decision.cadenceBlocked) throw new BizError(1202, decision.cadenceMessage)
     if (photos.length === 0) throw new BizError(1203, '请先上传现场照片')
     const videos =
       typeof body.videos === 'string'
@@ -365,7 +369,7 @@ export function registerCheckin(app: FastifyInstance): void {
       if (item.critical === 1 && applicable === 0) {
         throw new BizError(1206, `「${item.name}」为关键检查项，请重新判定为合格或不合格`)
       }
-      return { item, passed, applicable, note: text(entry.note, 200).trim() }
+      return { item, passed, applicable, note: text(entry.note, MAX_ITEM_NOTE).trim() }
     })
     if (seen.size !== checklist.size) throw new BizError(1204, '检查项结果不完整')
 
@@ -395,6 +399,8 @@ export function registerCheckin(app: FastifyInstance): void {
           stamp,
         )
       const id = Number(inserted.lastInsertRowid)
+      // A retried or repeated submission of the same photo stops here, before any hazard.
+      claimUploads(db, photos, { kind: 'RECORD', refId: id, userId: user.id })
       const itemResult = db.prepare(
         `INSERT INTO inspection_item_results (record_id, item_id, passed, applicable, note)
          VALUES (?, ?, ?, ?, ?)`,
