@@ -23,8 +23,9 @@ export function contentSecurityPolicy(opts: SecurityOptions = {}): string {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['media-src', "'self'", 'blob:'],
-    // Vant embeds its icon font in its styles.
-    ['font-src', "'self'", 'data:'],
+    // Vant embeds its icon font and names a CDN copy after it, which Chromium checks against
+    // the policy (and reports) even while the embedded one serves.
+    ['font-src', "'self'", 'data:', 'at.alicdn.com'],
     ['connect-src', "'self'", ...map, ...updates],
     // The code scanner starts its worker from a blob.
     ['worker-src', "'self'", 'blob:'],
