@@ -77,7 +77,8 @@ test('an emulated position near and far from a point gives the two distance verd
     const manifestRead = page.waitForResponse((res) => res.url().includes('/download/version.json'))
     await page.goto(server.baseUrl + '/')
     assert((await manifestRead).status() === 204, 'the manifest should answer 204')
-    await page.addScriptTag({ content: script })
+    // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+    await page.evaluate(script)
     const expected = wgs84ToGcj02(STANDING_AT.latitude, STANDING_AT.longitude)
     const policy: GeoPolicy = { distanceLimit: 20, validateMode: 'deny' }
     const pointAt = (metres: number): GeoPoint => ({

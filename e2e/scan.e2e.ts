@@ -61,6 +61,28 @@ test('a typed seeded code finds the point and opens its check-in page after the 
   }
 })
 
+test("another unit's code opens the point read-only with its history, phones masked", async () => {
+  const server = await startServer()
+  const { context, page, errors } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'staff'))
+    await openScanPage(page, server)
+    await page.getByPlaceholder(CODE_FIELD).fill('XP-XL-001')
+    await page.getByText('开始巡查', { exact: true }).tap()
+    await assertCheckInOf(page, 6)
+    await page.getByText('🔒 只读 · 不可提交').waitFor()
+    await page.getByText('当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。').waitFor()
+    await page.getByText('专项检查：压力不足').waitFor()
+    await page.getByText(/巡查人：.+（138\*{4}0005）/).waitFor()
+    assert((await page.getByText('提交巡查记录').count()) === 0, 'a submit button is shown')
+    const blocked = errors.filter((e) => e.includes('Content Security Policy'))
+    assert(blocked.length === 0, `the page policy blocked: ${blocked.join('; ')}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
 test('a code from another system shows the foreign-code text and stays', async () => {
   const server = await startServer()
   const { context, page } = await newPhonePage(await sharedChromium())
@@ -87,13 +109,16 @@ test('the camera scanner reads a QR code and opens the check-in page', async () 
     `--use-file-for-fake-video-capture=${video}`,
   ])
   try {
-    const { page } = await newPhonePage(browser, { permissions: ['camera'] })
+    const { page, errors } = await newPhonePage(browser, { permissions: ['camera'] })
     await keepSession(page, await passwordSession(server, 'staff'))
     await openScanPage(page, server)
     await page.getByText('扫一扫', { exact: true }).tap()
     await page.getByRole('dialog', { name: '扫码' }).waitFor()
     await assertCheckInOf(page, 2)
     assert((await page.getByRole('dialog', { name: '扫码' }).count()) === 0, 'scanner left open')
+    // The decoder runs in a worker started from a blob, which the page policy must allow.
+    const blocked = errors.filter((e) => e.includes('Content Security Policy'))
+    assert(blocked.length === 0, `the page policy blocked: ${blocked.join('; ')}`)
   } finally {
     await browser.close()
     await server.stop()

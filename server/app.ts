@@ -35,6 +35,14 @@ import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
 import { seedNotices } from './seeds/notices.ts'
 import { UPLOAD_RULES } from './uploads.ts'
+import { installSecurityHeaders } from './security.ts'
+import { installCompression } from './compression.ts'
+import {
+  DEFAULT_TIMEOUTS,
+  installBodyWatchdog,
+  timeoutOptions,
+  type ServerTimeouts,
+} from './timeouts.ts'
 
 export interface BuildOptions {
   dataDir: string
@@ -44,6 +52,11 @@ export interface BuildOptions {
   logger?: boolean
   /** The stand-in AI: normal, slow (past the poll window) or failing. */
   aiMode?: AiMode
+  /** The web map service's key, when the app is built with one (the page may then reach it). */
+  mapKey?: string
+  /** Extra hosts update packages may come from, as the app is built with them. */
+  updateHosts?: string[]
+  timeouts?: Partial<ServerTimeouts>
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
@@ -87,6 +100,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir, { recursive: true })
   const ctx: AppContext = { db, dataDir, uploadsDir, smsTestMode: Boolean(opts.smsTestMode) }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -98,12 +112,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
+    ...timeoutOptions(timeouts),
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     db.close()
   })
   installErrorHandling(app)
+  installBodyWatchdog(app, timeouts.bodyIdleMs)
+  installSecurityHeaders(app, { mapKey: opts.mapKey, updateHosts: opts.updateHosts })
+  installCompression(app)
 
   // Clients may POST with a JSON content type and no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'ignore')

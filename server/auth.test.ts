@@ -127,6 +127,16 @@ describe('password sign-in limits', () => {
     expect(await attempt('province', TEST_PASSWORD, '10.0.3.2')).toBe(0)
   })
 
+  it.each([
+    ['failures by username, then the phone', 'inspector', '13800000005'],
+    ['failures by phone, then the username', '13800000010', 'newcomer'],
+  ])('counts per account whichever name is typed: %s', async (_name, failWith, signInWith) => {
+    for (let i = 0; i < 10; i++) {
+      expect(await attempt(failWith, 'wrong', `10.0.5.${i}`)).toBe(1003)
+    }
+    expect(await attempt(signInWith, TEST_PASSWORD, '10.0.6.1')).toBe(1007)
+  })
+
   it('locks an address after 30 failures across accounts, and only that address', async () => {
     for (let i = 0; i < 30; i++) expect(await attempt(`nobody${i}`, 'x', '10.0.4.1')).toBe(1003)
     expect(await attempt('staff', TEST_PASSWORD, '10.0.4.1')).toBe(1007)
@@ -239,6 +249,50 @@ describe('SMS sign-in', () => {
       await quiet.close()
       rmSync(dataDir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('SMS send limits', () => {
+  function send(phone: string, address: string) {
+    return server.app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/auth/sms/send',
+        payload: { phone, scene: 'LOGIN' },
+        remoteAddress: address,
+      })
+      .then((res) => res.json() as { code: number; msg: string })
+  }
+
+  it('sends 10 codes an hour from one address, whatever the numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 10; i++) {
+      expect((await send(`1390000${String(i).padStart(4, '0')}`, '10.1.0.1')).code).toBe(0)
+    }
+    expect(await send('13900000010', '10.1.0.1')).toMatchObject({
+      code: 1004,
+      msg: '发送过于频繁，请稍后再试',
+    })
+    expect((await send('13900000011', '10.1.0.2')).code).toBe(0)
+    vi.setSystemTime(Date.now() + 3600_000 + 1000)
+    expect((await send('13900000012', '10.1.0.1')).code).toBe(0)
+  })
+
+  it('sends 10 codes a day to one number, the day ending at midnight in China', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const cst = 8 * 3600_000
+    const nextMidnight = Math.ceil((Date.now() + cst) / 86_400_000) * 86_400_000 - cst
+    vi.setSystemTime(nextMidnight + 86_400_000 - 20 * 60_000)
+    for (let i = 0; i < 10; i++) {
+      expect((await send('13900000100', `10.2.0.${i}`)).code).toBe(0)
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    expect(await send('13900000100', '10.2.1.1')).toMatchObject({
+      code: 1019,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
+    vi.setSystemTime(nextMidnight + 2 * 86_400_000 + 1000)
+    expect((await send('13900000100', '10.2.1.1')).code).toBe(0)
   })
 })
 

@@ -10,6 +10,7 @@ import { migrate, openDb } from './db.ts'
 import { registerDefects } from './routes/defects.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
+import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 import { seedDemoWorld } from './seed.ts'
 import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { TEST_PASSWORD } from './testing.ts'
@@ -33,7 +34,7 @@ beforeAll(async () => {
   const opened = openDb(dataDir)
   db = opened.db
   if (opened.isNew) seedDemoWorld(db, TEST_PASSWORD)
-  migrate(db, [...PATROL_MIGRATIONS, ...DEFECT_MIGRATIONS])
+  migrate(db, [...PATROL_MIGRATIONS, ...DEFECT_MIGRATIONS, ...UPLOAD_MIGRATIONS])
   for (const [name, id] of Object.entries(USERS)) tokens[name as Who] = issueToken(db, id)
   const ctx: AppContext = { db, dataDir, uploadsDir: join(dataDir, 'uploads'), smsTestMode: false }
   app = Fastify()
@@ -272,6 +273,60 @@ describe('handling steps', () => {
   })
 })
 
+describe('a rectification photo backs one step only', () => {
+  const reused = { code: 1104, msg: '该照片已提交过，请勿重复提交', data: null }
+  const photoOf = (tag: string) => `/uploads/images/${tag.repeat(16)}.jpg`
+
+  it('gives a photo sent with twenty steps at once to one of them', async () => {
+    const ids = Array.from({ length: 20 }, () => addDefect(UNIT_XILING, 'PENDING'))
+    const photo = photoOf('d4')
+    const replies = await Promise.all(
+      ids.map((id) => handle(id, 'staff', { status: 'REPAIRING', note: '', images: [photo] })),
+    )
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
+    const refused = replies.filter((r) => r.code !== 0)
+    expect(refused.map(({ code, msg, data }) => ({ code, msg, data }))).toEqual(
+      Array(19).fill(reused),
+    )
+    const moved = ids.filter((id) => stored(id).status === 'REPAIRING')
+    expect(moved).toHaveLength(1)
+  })
+
+  it('refuses the photo on a later step of the same hazard, and steps without photos go on', async () => {
+    const id = addDefect(UNIT_XILING, 'PENDING')
+    const photo = photoOf('e5')
+    expect((await handle(id, 'staff', { status: 'REPAIRING', images: [photo] })).code).toBe(0)
+    const again = await handle(id, 'staff', {
+      status: 'TO_REVIEW',
+      note: '已整改',
+      images: [photo],
+    })
+    expect(again).toMatchObject({ code: reused.code, msg: reused.msg })
+    expect(stored(id)).toMatchObject({ status: 'REPAIRING', handle_note: '' })
+    const plain = await handle(id, 'staff', { status: 'TO_REVIEW', note: '已整改', images: [] })
+    expect(plain.code).toBe(0)
+  })
+})
+
+describe('text limits count characters, an emoji as one', () => {
+  it.each([
+    { name: 'a report of 300 emoji', field: 'report', count: 300, code: 0 },
+    { name: 'a report of 301 emoji', field: 'report', count: 301, code: 400 },
+    { name: 'a written note of 200 emoji', field: 'note', count: 200, code: 0 },
+    { name: 'a written note of 201 emoji', field: 'note', count: 201, code: 400 },
+  ])('$name', async ({ field, count, code }) => {
+    const text = '🧯'.repeat(count)
+    const res =
+      field === 'report'
+        ? await envelope('POST', '/inspection/defect', 'staff', { description: text })
+        : await handle(addDefect(UNIT_XILING, 'PENDING'), 'staff', {
+            status: 'REPAIRING',
+            note: text,
+          })
+    expect(res.code).toBe(code)
+  })
+})
+
 describe('review', () => {
   it.each<[boolean, string]>([
     [true, 'DONE'],
@@ -338,6 +393,38 @@ describe('manual report', () => {
     })
     expect(reported((res.data as { id: number }).id)).toMatchObject({ unit_id: UNIT_XILING_SHOP })
   })
+
+  it('answers twenty identical reports sent at once with one hazard', async () => {
+    const body = { description: '三层消火栓箱被遮挡', defectType: 'INSPECTION' }
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => envelope('POST', '/inspection/defect', 'staff', body)),
+    )
+    expect(replies.every((r) => r.code === 0)).toBe(true)
+    expect(new Set(replies.map((r) => (r.data as { id: number }).id)).size).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM defects').get()).toEqual({ n: 1 })
+  })
+
+  it.each([
+    { name: 'another description', who: 'staff', body: { description: '四层消火栓箱被遮挡' } },
+    { name: 'another type', who: 'staff', body: { defectType: 'MAJOR' } },
+    { name: 'another reporter', who: 'unitadmin', body: {} },
+    { name: 'the same report 5 minutes later', who: 'staff', body: {}, minutesLater: 5 },
+  ] as { name: string; who: Who; body: object; minutesLater?: number }[])(
+    'files a second hazard for $name',
+    async ({ who, body, minutesLater }) => {
+      const first = { description: '三层消火栓箱被遮挡', defectType: 'INSPECTION' }
+      const firstId = (await envelope('POST', '/inspection/defect', 'staff', first)).data as {
+        id: number
+      }
+      if (minutesLater) {
+        const earlier = formatTime(new Date(Date.now() - minutesLater * 60_000 - 1000))
+        db.prepare('UPDATE defects SET report_time = ? WHERE id = ?').run(earlier, firstId.id)
+      }
+      const second = await envelope('POST', '/inspection/defect', who, { ...first, ...body })
+      expect(second.code).toBe(0)
+      expect((second.data as { id: number }).id).not.toBe(firstId.id)
+    },
+  )
 
   it.each<[string, Who, Record<string, unknown>, number]>([
     ['an empty description', 'staff', { description: '   ', defectType: 'INSPECTION' }, 400],

@@ -17,6 +17,12 @@ const app = await buildApp({
   staticDir: resolve('dist'),
   logger: true,
   aiMode: aiModeOf(process.env.AI_MODE),
+  // The same settings the app was built with, so the page's policy lets it use them.
+  mapKey: process.env.MAP_KEY || '',
+  updateHosts: (process.env.UPDATE_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean),
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

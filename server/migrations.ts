@@ -5,6 +5,8 @@ import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
 import { UNIT_APPLY_MIGRATIONS } from './schema/unitApply.ts'
 import { NOTICE_MIGRATIONS } from './schema/notices.ts'
+import { AUTH_MIGRATIONS } from './schema/auth.ts'
+import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -14,6 +16,8 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   checkin: CHECKIN_MIGRATIONS,
   unitApply: UNIT_APPLY_MIGRATIONS,
   notices: NOTICE_MIGRATIONS,
+  auth: AUTH_MIGRATIONS,
+  uploads: UPLOAD_MIGRATIONS,
 }
 
 /**

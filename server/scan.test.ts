@@ -71,15 +71,13 @@ describe('GET /inspection/point/scan/:code', () => {
     expect(typeof data.lastCheckTime).toBe('string')
   })
 
+  // Whoever holds the printed code gets the point; the check-in page's access decision then
+  // decides between checking in and the read-only history.
   it.each([
     ['a unit member, own unit', 'staff', 'XP-HT-001', true],
-    ['a unit member, another unit', 'staff', 'XP-XL-001', false],
-    ['the district office, a unit of its district', 'area', 'XP-XL-001', true],
-    ['the district office, another district', 'area', 'XP-BH-001', false],
-    ['a city brigade member, a unit of its city', 'brigade', 'XP-BH-001', true],
-    ['a city brigade member, another city', 'brigade', 'XP-LS-001', false],
-    ['the platform admin, anywhere', 'admin', 'XP-LS-001', true],
-    ['a user without a unit', 'newcomer', 'XP-HT-001', false],
+    ['a unit member, another unit', 'staff', 'XP-XL-001', true],
+    ['the district office, another district', 'area', 'XP-BH-001', true],
+    ['a user without a unit', 'newcomer', 'XP-HT-001', true],
     ['an unknown code', 'admin', 'NOPE-1', false],
     ['a code in other letter case', 'admin', 'xp-ht-001', false],
     ['a text with blanks and Chinese', 'admin', 'XP 巡查 ?&#', false],

@@ -73,10 +73,12 @@ export function multipart(
 
 /** Signs a new number in by SMS (the server needs `smsTestMode`): an account without a unit. */
 export async function newAccount(app: FastifyInstance, phone: string): Promise<string> {
+  // Each number from its own address, so the per-address send limit never trips a test's set-up.
   const send = await app.inject({
     method: 'POST',
     url: '/api/v1/auth/sms/send',
     payload: { phone, scene: 'LOGIN' },
+    remoteAddress: `10.99.${Number(phone.slice(-4, -2)) || 0}.${Number(phone.slice(-2)) || 0}`,
   })
   const login = await app.inject({
     method: 'POST',

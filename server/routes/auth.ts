@@ -103,6 +103,24 @@ export type SmsScene = (typeof SMS_SCENES)[number]
 const SMS_TTL_MS = 5 * 60 * 1000
 const SMS_RESEND_MS = 60 * 1000
 const SMS_MAX_TRIES = 5
+// Each code costs a message: one address may not spray codes over many numbers, nor one number
+// be flooded, however patiently the 60 s are waited out.
+const SMS_ADDRESS_WINDOW_MS = 3600 * 1000
+export const SMS_PER_ADDRESS_HOUR = 10
+export const SMS_PER_PHONE_DAY = 10
+export const SMS_REFUSALS = {
+  resend: { code: 1004, msg: '发送过于频繁，请稍后再试' },
+  address: { code: 1004, msg: '发送过于频繁，请稍后再试' },
+  phoneDay: { code: 1019, msg: '该手机号今日获取验证码次数已达上限，请明天再试' },
+} as const
+
+const CST_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
+
+/** The last midnight in China Standard Time, as epoch milliseconds. */
+function chinaDayStart(now: number): number {
+  return Math.floor((now + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
+}
 
 function smsHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex')
@@ -116,11 +134,20 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
-/** Stores a new code for the phone and scene; refuses within 60 s of the last code to the phone. */
+function refuse(refusal: { code: number; msg: string }): BizError {
+  return new BizError(refusal.code, refusal.msg)
+}
+
+/**
+ * Stores a new code for the phone and scene, sent at the request of `address`. Refuses within
+ * 60 s of the last code to the phone, past the address's sends of the last hour and past the
+ * phone's sends of the day (China time).
+ */
 export function createSmsCode(
   db: Database,
   phone: string,
   scene: SmsScene,
+  address: string,
   now = Date.now(),
 ): string {
   const last = db
@@ -128,9 +155,21 @@ export function createSmsCode(
     .get(phone) as {
     at: number | null
   }
-  if (last.at !== null && now - last.at < SMS_RESEND_MS) {
-    throw new BizError(1004, '发送过于频繁，请稍后再试')
+  if (last.at !== null && now - last.at < SMS_RESEND_MS) throw refuse(SMS_REFUSALS.resend)
+  const sends = (column: 'address' | 'phone', value: string, since: number) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${column} = ? AND at > ?`)
+        .get(value, since) as { n: number }
+    ).n
+  if (sends('address', address, now - SMS_ADDRESS_WINDOW_MS) >= SMS_PER_ADDRESS_HOUR) {
+    throw refuse(SMS_REFUSALS.address)
   }
+  if (sends('phone', phone, chinaDayStart(now) - 1) >= SMS_PER_PHONE_DAY) {
+    throw refuse(SMS_REFUSALS.phoneDay)
+  }
+  db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(now - 2 * DAY_MS)
+  db.prepare('INSERT INTO sms_sends (phone, address, at) VALUES (?, ?, ?)').run(phone, address, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare(
     `INSERT INTO sms_codes (phone, scene, code_hash, expires_at, tries, sent_at)
@@ -202,7 +241,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!SMS_SCENES.includes(scene as SmsScene)) throw new BizError(400, '请求参数不正确')
     // Binding is for a signed-in account: nobody else may have codes sent to any number.
     if (scene === 'BIND') requireUser(req)
-    const code = createSmsCode(db, phone, scene as SmsScene)
+    const code = createSmsCode(db, phone, scene as SmsScene, req.ip)
     console.info(`[sms] ${phone} → ${code}`)
     return ok(
       ctx.smsTestMode ? { code, expiresIn: SMS_TTL_MS / 1000 } : { expiresIn: SMS_TTL_MS / 1000 },

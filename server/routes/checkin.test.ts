@@ -47,6 +47,17 @@ function passAll(items: { id: number }[]) {
   return items.map((item) => ({ itemId: item.id, passed: 1, applicable: 1, note: '' }))
 }
 
+function scanCode(who: string, code: string) {
+  return call('GET', `/inspection/point/scan/${encodeURIComponent(code)}`, who)
+}
+
+/** A stored time ("YYYY-MM-DD HH:mm:ss", China Standard Time) as epoch milliseconds. */
+function cstMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
+}
+
+const DAY_MS = 86_400_000
+
 beforeAll(async () => {
   server = await startCheckinServer()
   for (const who of [
@@ -97,6 +108,8 @@ describe('points and access', () => {
     ['nophone', 501, false],
     ['staff', 505, false],
   ])('%s at point %s may submit: %s', async (who, pointId, canSubmit) => {
+    // Outside the scope a point opens only to those who scanned its code.
+    if (!canSubmit) await scanCode(who, `XP-CK-${pointId}`)
     const access = (await call('GET', `/inspection/point/${pointId}/access`, who)).data
     expect(access.pointId).toBe(pointId)
     expect(access.canSubmit).toBe(canSubmit)
@@ -105,6 +118,39 @@ describe('points and access', () => {
 
   it('answers 404 for an unknown point', async () => {
     expect((await call('GET', '/inspection/point/99999/access', 'staff')).code).toBe(404)
+  })
+
+  it("opens another unit's point read-only once its code is scanned, never by its id alone", async () => {
+    const point = (await scanCode('admin', 'XP-CK-508')).data
+    const visit = await call('POST', '/inspection/record', 'admin', {
+      pointId: 508,
+      photos: await uploadPhoto('admin'),
+      itemResults: passAll(await itemsOf(point.equipmentType)),
+    })
+    expect(visit.code).toBe(0)
+
+    for (const path of ['access', 'records?current=1&size=20']) {
+      expect(await call('GET', `/inspection/point/508/${path}`, 'staff')).toMatchObject({
+        code: 404,
+        msg: '巡查点不存在',
+      })
+    }
+    expect((await scanCode('staff', 'XP-CK-508')).data).toMatchObject({ id: 508, unitId: 12 })
+    const access = (await call('GET', '/inspection/point/508/access', 'staff')).data
+    expect(access).toMatchObject({
+      pointId: 508,
+      canSubmit: false,
+      reason: '当前账号与巡查点不属于同一单位，仅可查看历史巡查记录。',
+    })
+    const history = (await call('GET', '/inspection/point/508/records?current=1&size=20', 'staff'))
+      .data.records as any[]
+    expect(history[0]).toMatchObject({ submitterPhone: '138****0001', photos: '' })
+    const attempt = await call('POST', '/inspection/record', 'staff', {
+      pointId: 508,
+      photos: await uploadPhoto('staff'),
+      itemResults: passAll(await itemsOf(point.equipmentType)),
+    })
+    expect(attempt.code).toBe(1201)
   })
 
   it('gives checklist items with their part keys', async () => {
@@ -156,7 +202,7 @@ describe('POST /inspection/record', () => {
     expect(defects).toHaveLength(1)
     expect(defects[0]).toMatchObject({ status: 'PENDING', unit_id: 6, point_id: 502 })
     expect(defects[0].description).toContain('箱门锈死')
-    expect(defects[0].deadline).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(cstMs(defects[0].deadline) - cstMs(defects[0].report_time)).toBe(7 * DAY_MS)
     const point = server.db.prepare('SELECT * FROM inspection_points WHERE id = 502').get() as any
     expect(point.last_inspect_time).toBe(record.inspect_time)
 
@@ -176,6 +222,7 @@ describe('POST /inspection/record', () => {
     })
     expect(visit.code).toBe(0)
 
+    await scanCode('nophone', 'XP-CK-502')
     const history = (
       await call('GET', '/inspection/point/502/records?current=1&size=20', 'nophone')
     ).data
@@ -184,7 +231,7 @@ describe('POST /inspection/record', () => {
     expect(history.records[1].submitterPhone).toBe('138****0007')
   })
 
-  it('gives hazards of key items a high risk and a short deadline, as the hazard list reads them', async () => {
+  it('gives hazards of key items a high risk and a deadline 3 days to the hour after the report', async () => {
     const items = (await itemsOf('FIRE_EXIT')) as { id: number; critical: number; name: string }[]
     const key = items.find((i) => i.critical === 1)!
     const ordinary = items.find((i) => i.critical !== 1)!
@@ -203,8 +250,57 @@ describe('POST /inspection/record', () => {
     const byItem = Object.fromEntries(hazards.map((d) => [d.ngSummary, d]))
     expect(byItem[key.name].riskLevel).toBe('HIGH')
     expect(byItem[ordinary.name].riskLevel).toBe('MEDIUM')
-    const days = (d: any) => Math.round((Date.parse(d.deadline) - Date.now()) / 86_400_000)
-    expect(days(byItem[key.name])).toBeLessThan(days(byItem[ordinary.name]))
+    const days = (d: any) => (cstMs(d.deadline) - cstMs(d.reportTime)) / DAY_MS
+    expect(days(byItem[key.name])).toBe(3)
+    expect(days(byItem[ordinary.name])).toBe(7)
+  })
+
+  it('takes a photo once: twenty copies of one check-in make one record, and no later step reuses it', async () => {
+    const items = await itemsOf('EXTINGUISHER')
+    const failing = items.findIndex((i) => i.critical !== 1)
+    const itemResults = passAll(items)
+    itemResults[failing] = { ...itemResults[failing], passed: 0, note: '压力不足' }
+    const photo = await uploadPhoto('inspector')
+    const body = { pointId: 501, photos: photo, itemResults }
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => call('POST', '/inspection/record', 'inspector', body)),
+    )
+    const reused = { code: 1104, msg: '该照片已提交过，请勿重复提交', data: null }
+    expect(replies.filter((r) => r.code !== 0)).toEqual(Array(19).fill(reused))
+    const recordId = replies.find((r) => r.code === 0)!.data.id
+    const count = (sql: string) => (server.db.prepare(sql).get(photo) as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM inspection_records WHERE photos = ?')).toBe(1)
+    expect(count('SELECT COUNT(*) AS n FROM defects WHERE images = ?')).toBe(1)
+
+    // The hazard's own rectification cannot pass the check-in photo off as new.
+    const hazard = server.db
+      .prepare('SELECT id FROM defects WHERE record_id = ?')
+      .get(recordId) as {
+      id: number
+    }
+    const step = await call('POST', `/inspection/defect/${hazard.id}/handle`, 'staff', {
+      status: 'REPAIRING',
+      note: '',
+      images: [photo],
+    })
+    expect(step).toEqual(reused)
+  })
+
+  it('keeps a problem note of 200 emoji whole', async () => {
+    const items = await itemsOf((await scanCode('city', 'XP-CK-507')).data.equipmentType)
+    const itemResults = passAll(items)
+    const note = '🧯'.repeat(200)
+    itemResults[0] = { ...itemResults[0], passed: 0, note }
+    const reply = await call('POST', '/inspection/record', 'city', {
+      pointId: 507,
+      photos: await uploadPhoto('city'),
+      itemResults,
+    })
+    expect(reply.code).toBe(0)
+    const stored = server.db
+      .prepare('SELECT note FROM inspection_item_results WHERE record_id = ? AND item_id = ?')
+      .get(reply.data.id, items[0].id)
+    expect(stored).toEqual({ note })
   })
 
   it.each([

@@ -11,18 +11,22 @@ import {
   type UserRow,
 } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
+import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
 import type { SubmittedCorrection } from '../../shared/equipmentAi.ts'
 import type { PointAccess, SubmittedRecord } from '../../shared/inspection.ts'
+import { hasScanned } from './scanGrants.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
+import { MAX_ITEM_NOTE } from '../../shared/inspection.ts'
+import { clipText } from '../../shared/text.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
 // - ADMIN anywhere; PROVINCE, CITY, AREA and INSPECTOR within their region;
 // - a member of a fire-and-rescue organisation within that organisation's region.
 // Supervisors' check-ins are supervision visits and are not bound by the unit's cadence.
-// Everyone else sees the point's history only.
+// Everyone else sees the point's history only, once they scanned its code.
 
 interface ItemRow {
   id: number
@@ -143,6 +147,15 @@ function findPoint(db: Database, id: unknown): PointRow {
   return row
 }
 
+/** A point the user may at least look at: in scope, or out of scope with its code scanned. */
+function viewablePoint(db: Database, user: UserRow, id: unknown): PointRow {
+  const point = findPoint(db, id)
+  if (!inScope(db, user, point) && !hasScanned(db, user.id, point.id)) {
+    throw notFound('巡查点不存在')
+  }
+  return point
+}
+
 export function checklistOf(db: Database, equipmentType: string, scope = 'DAILY'): ItemRow[] {
   return db
     .prepare(
@@ -212,7 +225,7 @@ interface RecordInput {
 }
 
 function text(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
+  return typeof value === 'string' ? clipText(value, max) : ''
 }
 
 /** The risk level a failed item gives its hazard, as the hazard list reads it. */
@@ -220,8 +233,9 @@ export function hazardRiskLevel(item: { critical: number }): 'HIGH' | 'MEDIUM' {
   return item.critical === 1 ? 'HIGH' : 'MEDIUM'
 }
 
+/** A deadline to the second: "3 days" ends 72 hours after the report, not at a midnight. */
 function addDays(now: Date, days: number): string {
-  return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000)).slice(0, 10)
+  return formatTime(new Date(now.getTime() + days * 24 * 3600 * 1000))
 }
 
 export function registerCheckin(app: FastifyInstance): void {
@@ -247,7 +261,7 @@ export function registerCheckin(app: FastifyInstance): void {
   app.get('/inspection/point/:id/access', async (req) => {
     const user = requireUser(req)
     const { db } = req.server.ctx
-    const point = findPoint(db, (req.params as { id: string }).id)
+    const point = viewablePoint(db, user, (req.params as { id: string }).id)
     const decision = decideAccess(db, user, point)
     return ok<PointAccess>({
       pointId: point.id,
@@ -262,9 +276,9 @@ export function registerCheckin(app: FastifyInstance): void {
   app.get('/inspection/point/:id/records', async (req) => {
     const user = requireUser(req)
     const { db } = req.server.ctx
-    const point = findPoint(db, (req.params as { id: string }).id)
+    const point = viewablePoint(db, user, (req.params as { id: string }).id)
     const { current, size, offset } = pageParams(req.query, 20)
-    const showPhones = inScope(db, user, point)
+    const isInsider = inScope(db, user, point)
     const total = (
       db
         .prepare('SELECT COUNT(*) AS n FROM inspection_records WHERE point_id = ?')
@@ -295,13 +309,14 @@ export function registerCheckin(app: FastifyInstance): void {
       pointId: point.id,
       result: r.result,
       remark: r.remark,
-      photos: r.photos,
+      // The read-only view shows no photos; outsiders get none.
+      photos: isInsider ? r.photos : '',
       inspectTime: r.inspect_time,
       inspectSource: r.inspect_source,
       submitterName: r.submitter_name,
       submitterUsername: r.submitter_username,
       // Other units' staff see who checked, not how to reach them.
-      submitterPhone: showPhones ? r.submitter_phone : maskPhone(r.submitter_phone),
+      submitterPhone: isInsider ? r.submitter_phone : maskPhone(r.submitter_phone),
     }))
     return ok(pageOf(records, total, current, size))
   })
@@ -330,9 +345,10 @@ export function registerCheckin(app: FastifyInstance): void {
     const point = findPoint(db, body.pointId)
     const decision = decideAccess(db, user, point)
     if (!decision.canSubmit) throw new BizError(1201, '您无权提交该巡查点的巡查记录')
-    if (decision.cadenceBlocked) throw new BizError(1202, decision.cadenceMessage)
-
     const photos = ownPatrolPhotos(db, user.id, body.photos)
+    // Before the cadence: a retry whose first try went through hears so, not "cycle done".
+    refuseClaimed(db, photos)
+    if (decision.cadenceBlocked) throw new BizError(1202, decision.cadenceMessage)
     if (photos.length === 0) throw new BizError(1203, '请先上传现场照片')
     const videos =
       typeof body.videos === 'string'
@@ -355,7 +371,7 @@ export function registerCheckin(app: FastifyInstance): void {
       if (item.critical === 1 && applicable === 0) {
         throw new BizError(1206, `「${item.name}」为关键检查项，请重新判定为合格或不合格`)
       }
-      return { item, passed, applicable, note: text(entry.note, 200).trim() }
+      return { item, passed, applicable, note: text(entry.note, MAX_ITEM_NOTE).trim() }
     })
     if (seen.size !== checklist.size) throw new BizError(1204, '检查项结果不完整')
 
@@ -385,6 +401,8 @@ export function registerCheckin(app: FastifyInstance): void {
           stamp,
         )
       const id = Number(inserted.lastInsertRowid)
+      // A retried or repeated submission of the same photo stops here, before any hazard.
+      claimUploads(db, photos, { kind: 'RECORD', refId: id, userId: user.id })
       const itemResult = db.prepare(
         `INSERT INTO inspection_item_results (record_id, item_id, passed, applicable, note)
          VALUES (?, ?, ?, ?, ?)`,

@@ -23,6 +23,8 @@ import {
   splitMarkedPhotos,
   type DefectSummary,
 } from '../../shared/defects.ts'
+import { textLength } from '../../shared/text.ts'
+import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
 
@@ -55,6 +57,9 @@ const MAX_NOTE_CHARS = 2000
 // Only the photo paths our image uploads hand out may be stored: never a credential scan,
 // an avatar or a name we did not choose.
 const UPLOAD_PATH = /^\/uploads\/(?:images|patrol)\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
+// A report repeated word for word this soon is the same report sent again (a double tap, a
+// retry after a lost reply): it answers the first one's id instead of adding a hazard.
+const REPEAT_REPORT_MS = 5 * 60 * 1000
 
 function isSupervising(user: UserRow): boolean {
   return mayReviewDefects(user.role)
@@ -82,7 +87,9 @@ function parseNote(raw: unknown): string {
     splitMarkedPhotos(note, rectifyPhotoMarker).text,
     completionPhotoMarker,
   ).text
-  if (written.length > MAX_NOTE || note.length > MAX_NOTE_CHARS) throw badRequest('说明内容过长')
+  if (textLength(written) > MAX_NOTE || textLength(note) > MAX_NOTE_CHARS) {
+    throw badRequest('说明内容过长')
+  }
   return note
 }
 
@@ -179,16 +186,22 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       throw new BizError(DEFECT_ERRORS.highRisk, '高风险隐患须经监督复核后销项')
     }
 
+    refuseClaimed(db, photos)
     const images = photos.join(',')
-    const changed = db
-      .prepare(
-        `UPDATE defects SET status = ?, handle_note = ?, handler_id = ?,
-           rectify_images = CASE WHEN ? = '' THEN rectify_images ELSE ? END, update_time = ?
-         WHERE id = ? AND status = ?`,
-      )
-      .run(status, note, user.id, images, images, formatTime(), id, row.status)
-    // Someone else moved the hazard between the read and the write.
-    if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    db.transaction(() => {
+      const changed = db
+        .prepare(
+          `UPDATE defects SET status = ?, handle_note = ?, handler_id = ?,
+             rectify_images = CASE WHEN ? = '' THEN rectify_images ELSE ? END, update_time = ?
+           WHERE id = ? AND status = ?`,
+        )
+        .run(status, note, user.id, images, images, formatTime(), id, row.status)
+      // Someone else moved the hazard between the read and the write.
+      if (changed.changes === 0) {
+        throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+      }
+      claimUploads(db, photos, { kind: 'RECTIFY', refId: id, userId: user.id })
+    })()
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
@@ -223,7 +236,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     }
     const description = text(body.description)
     if (!description) throw badRequest('请填写隐患描述')
-    if (description.length > MAX_DESCRIPTION_CHARS) throw badRequest('隐患描述不能超过300字')
+    if (textLength(description) > MAX_DESCRIPTION_CHARS) throw badRequest('隐患描述不能超过300字')
     const defectType = text(body.defectType) || 'INSPECTION'
     if (!REPORTABLE_TYPES.includes(defectType)) throw badRequest('隐患类型不正确')
 
@@ -236,14 +249,27 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       if (!isUnitVisible(db, user, unitId)) throw notFound('单位不存在')
     }
 
-    const now = formatTime()
-    const result = db
-      .prepare(
-        `INSERT INTO defects (unit_id, reporter_id, defect_type, status, description, report_time,
-           update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
-      )
-      .run(unitId, user.id, defectType, description, now, now)
-    return ok({ id: Number(result.lastInsertRowid) })
+    const now = Date.now()
+    const since = formatTime(new Date(now - REPEAT_REPORT_MS))
+    const id = db.transaction(() => {
+      const repeated = db
+        .prepare(
+          `SELECT id FROM defects WHERE reporter_id = ? AND unit_id = ? AND defect_type = ?
+             AND description = ? AND record_id IS NULL AND report_time >= ?
+           ORDER BY id DESC LIMIT 1`,
+        )
+        .get(user.id, unitId, defectType, description, since) as { id: number } | undefined
+      if (repeated) return repeated.id
+      const stamp = formatTime(new Date(now))
+      const result = db
+        .prepare(
+          `INSERT INTO defects (unit_id, reporter_id, defect_type, status, description, report_time,
+             update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
+        )
+        .run(unitId, user.id, defectType, description, stamp, stamp)
+      return Number(result.lastInsertRowid)
+    })()
+    return ok({ id })
   })
 
   // The units the caller may see, for naming hazards and for the report's unit picker.

@@ -4,7 +4,7 @@ import type { Migration } from './migration.ts'
 // notice may refer only to pictures and videos its editor uploaded (or already had).
 export const NOTICE_MIGRATIONS: Migration[] = [
   {
-    id: 50,
+    id: 49,
     name: 'notices: upload owners, scope indexes',
     sql: `
       CREATE TABLE upload_owners (

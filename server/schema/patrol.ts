@@ -138,4 +138,16 @@ export const PATROL_MIGRATIONS: Migration[] = [
       CREATE INDEX notices_status ON notices (status, publish_time);
     `,
   },
+  {
+    id: 21,
+    name: 'patrol: points opened by scanning their code',
+    sql: `
+      CREATE TABLE point_scan_grants (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        point_id INTEGER NOT NULL REFERENCES inspection_points (id) ON DELETE CASCADE,
+        scanned_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, point_id)
+      );
+    `,
+  },
 ]

@@ -264,6 +264,13 @@ describe('manual report', () => {
     await flushPromises()
   }
 
+  it('counts an emoji as one character, as the server does', async () => {
+    const wrapper = await mountPage()
+    await button(wrapper, '＋ 上报隐患').trigger('click')
+    await wrapper.find('[aria-label="上报隐患"] textarea').setValue('🧯🧯🧯灭')
+    expect(wrapper.find('[aria-label="上报隐患"] .counter').text()).toBe('4/300')
+  })
+
   it('refuses an empty description', async () => {
     const wrapper = await mountPage()
     await report(wrapper, '   ')
