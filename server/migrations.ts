@@ -3,6 +3,8 @@ import { ACCOUNT_MIGRATIONS } from './schema/accounts.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
+import { FEEDBACK_MIGRATIONS } from './schema/feedback.ts'
+import { FILE_MIGRATIONS } from './schema/files.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -10,6 +12,8 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   patrol: PATROL_MIGRATIONS,
   defects: DEFECT_MIGRATIONS,
   checkin: CHECKIN_MIGRATIONS,
+  feedback: FEEDBACK_MIGRATIONS,
+  files: FILE_MIGRATIONS,
 }
 
 /**

@@ -25,6 +25,7 @@ import {
 } from '../../shared/defects.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
+import { remindOfHazard } from './notifications.ts'
 
 // Hazards: the list and summary in the caller's scope, the rectification steps, the manual
 // report, and the unit look-up of the hazard page. The server alone decides every transition.
@@ -112,6 +113,10 @@ function assertMayHandle(user: UserRow, row: DefectRow): void {
   throw new BizError(403, '无权处理该隐患', 403)
 }
 
+function hazardOf(row: DefectRow) {
+  return { unitId: row.unit_id, reporterId: row.reporter_id }
+}
+
 function isHighRisk(level: string | null): boolean {
   return (level ?? '').trim().toUpperCase() === 'HIGH'
 }
@@ -189,6 +194,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       .run(status, note, user.id, images, images, formatTime(), id, row.status)
     // Someone else moved the hazard between the read and the write.
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    if (status === 'TO_REVIEW') remindOfHazard(db, hazardOf(row), 'review', row.description)
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
@@ -211,6 +217,8 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       )
       .run(body.pass ? 'DONE' : 'REPAIRING', note, user.id, formatTime(), id)
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    if (body.pass) remindOfHazard(db, hazardOf(row), 'approved', row.description)
+    else remindOfHazard(db, hazardOf(row), 'returned', `复核意见：${note}`)
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
@@ -243,6 +251,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
            update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
       )
       .run(unitId, user.id, defectType, description, now, now)
+    remindOfHazard(db, { unitId, reporterId: user.id }, 'made', description)
     return ok({ id: Number(result.lastInsertRowid) })
   })
 

@@ -1,11 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, requireUser } from '../core.ts'
+import type { Database } from 'better-sqlite3'
+import { formatTime, ok, requireUser } from '../core.ts'
 import { receiveUpload } from '../uploads.ts'
+
+const IMAGE_PATH = /^\/uploads\/images\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
+
+/** Whether `path` is an image that /file/upload handed to this user. */
+export function isOwnImage(db: Database, userId: number, path: string): boolean {
+  if (!IMAGE_PATH.test(path)) return false
+  return !!db
+    .prepare('SELECT 1 FROM image_uploads WHERE path = ? AND user_id = ?')
+    .get(path, userId)
+}
 
 export function registerFiles(app: FastifyInstance): void {
   app.post('/file/upload', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const { path } = await receiveUpload(req, { kind: 'image' })
+    req.server.ctx.db
+      .prepare('INSERT INTO image_uploads (path, user_id, create_time) VALUES (?, ?, ?)')
+      .run(path, user.id, formatTime())
     return ok(path)
   })
 
