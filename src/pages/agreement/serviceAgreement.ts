@@ -5,11 +5,11 @@ import { LEGAL_DATE_LINE, OPERATOR, OPERATOR_PHONE } from '@/utils/legal'
 export const SERVICE_AGREEMENT: LegalDocument = {
   title: 'Vordask用户服务协议',
   dateLine: LEGAL_DATE_LINE,
-  lead: `本协议是您与 Vordask 运营方${OPERATOR}（以下简称“我们”）之间就使用 Vordask 所订立的协议。请您在使用前仔细阅读本协议及《隐私政策》。是否同意由您在登录页自主选择。`,
+  lead: `本协议是您与 Vordask 运营方 ${OPERATOR}（以下简称“我们”）之间就使用 Vordask 所订立的协议。请您在使用前仔细阅读本协议及《隐私政策》。是否同意由您在登录页自主选择。`,
   sections: [
     {
       title: '一、协议双方与适用范围',
-      body: `本协议由您与${OPERATOR}订立，适用于您在各个平台上使用 Vordask 的全部行为。Vordask 由${OPERATOR}开发并运营。《隐私政策》是本协议的组成部分，与本协议具有同等效力。`,
+      body: `本协议由您与 ${OPERATOR} 订立，适用于您在各个平台上使用 Vordask 的全部行为。Vordask 由 ${OPERATOR} 开发并运营。《隐私政策》是本协议的组成部分，与本协议具有同等效力。`,
     },
     {
       title: '二、协议的接受与变更',
@@ -49,7 +49,7 @@ export const SERVICE_AGREEMENT: LegalDocument = {
     },
     {
       title: '十一、联系我们',
-      body: `如您对本协议有任何疑问、意见或投诉，可以通过本应用的“意见反馈”页面告诉我们，或致电${OPERATOR}：${OPERATOR_PHONE}。`,
+      body: `如您对本协议有任何疑问、意见或投诉，可以通过本应用的“意见反馈”页面告诉我们，或致电 ${OPERATOR}：${OPERATOR_PHONE}。`,
     },
   ],
 }

@@ -23,6 +23,7 @@ describe('reminder rules', () => {
   it.each([
     { name: 'no unread reminder', unread: 0, badge: undefined },
     { name: 'unread reminders', unread: 12, badge: 12 },
+    { name: 'more than 99 unread reminders', unread: 128, badge: '99+' },
   ])('puts the count on 全部 only for $name', ({ unread, badge }) => {
     const tabs = reminderTabs(unread)
     expect(tabs.map((t) => t.value)).toEqual([

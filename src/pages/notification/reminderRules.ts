@@ -31,10 +31,11 @@ export function tintOf(color: string): string {
   return `${color}1a`
 }
 
-/** "全部" first, carrying the unread count while it is above zero. */
+/** "全部" first, carrying the unread count while it is above zero (as "99+" past 99). */
 export function reminderTabs(unread: number): TabOption[] {
+  const badge = unread > 99 ? '99+' : unread > 0 ? unread : undefined
   return [
-    { value: '', label: '全部', badge: unread > 0 ? unread : undefined },
+    { value: '', label: '全部', badge },
     ...REMINDER_TYPES.map((row) => ({ value: row.code, label: row.label })),
   ]
 }

@@ -9,7 +9,7 @@ export const PRIVACY_POLICY: LegalDocument = {
   sections: [
     {
       title: '一、运营者与服务提供者',
-      body: `Vordask 由${OPERATOR}开发并运营，为消防安全单位及其工作人员、监督管理人员提供巡查打卡、隐患登记与整改、消防台账、器材 AI 识别和安全检查等服务。在本政策所述的处理活动中，${OPERATOR}是您个人信息的处理者。`,
+      body: `Vordask 由 ${OPERATOR} 开发并运营，为消防安全单位及其工作人员、监督管理人员提供巡查打卡、隐患登记与整改、消防台账、器材 AI 识别和安全检查等服务。在本政策所述的处理活动中，${OPERATOR} 是您个人信息的处理者。`,
     },
     {
       title: '二、我们收集的信息',
@@ -41,7 +41,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     },
     {
       title: '九、联系我们',
-      body: `如您对本政策或个人信息处理有任何疑问、意见或投诉，可以通过本应用的“意见反馈”页面告诉我们，或致电${OPERATOR}：${OPERATOR_PHONE}。`,
+      body: `如您对本政策或个人信息处理有任何疑问、意见或投诉，可以通过本应用的“意见反馈”页面告诉我们，或致电 ${OPERATOR}：${OPERATOR_PHONE}。`,
     },
   ],
 }
