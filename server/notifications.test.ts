@@ -109,6 +109,14 @@ describe('the reminder page', () => {
     expect((await listed('staff', query)).map((r) => r.title)).toEqual(titles)
   })
 
+  it.each(['admin', 'city', 'inspector', 'brigade', 'newcomer'] as const)(
+    'gives %s its own reminders and nobody else’s',
+    async (who) => {
+      const [own] = remindersOf(who, [{ type: 'NOTICE' }])
+      expect((await listed(who)).map((r) => r.id)).toEqual([own])
+    },
+  )
+
   it('answers the fields the list reads, paged by 20', async () => {
     remindersOf(
       'staff',
