@@ -239,16 +239,7 @@ test('check-in: a point of another unit shows the read-only view with its histor
   const { context, page } = await newPhonePage(await sharedChromium())
   try {
     await signedIn(page, server, 'staff')
-    // The scan look-up only finds the user's own points; a stale QR list can still name another's.
-    await page.route(/\/inspection\/point\/scan\/XP-CK-505$/, (route) =>
-      route.fulfill({
-        json: {
-          code: 0,
-          msg: '',
-          data: { id: 505, name: '商场中庭消火栓', equipmentType: 'FIRE_BOX' },
-        },
-      }),
-    )
+    // Another unit's code opens its point read-only.
     await scanTo(page, server, 'XP-CK-505')
     await page.getByText('🔒 只读 · 不可提交').waitFor()
     await page.getByText('历史巡查记录', { exact: true }).waitFor()
