@@ -27,8 +27,12 @@ import { registerScan } from './routes/scan.ts'
 import { registerCheckin } from './routes/checkin.ts'
 import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
+import { registerReports } from './routes/reports.ts'
+import { registerAssess } from './routes/assess.ts'
+import { registerSupervision } from './routes/supervision.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
+import { seedReports } from './seeds/reports/index.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 
 export interface BuildOptions {
@@ -66,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
     seedPatrol(db)
     seedCheckin(db)
+    seedReports(db)
   }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -111,6 +116,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerCheckin(api)
       registerDefects(api, ctx)
       registerEquipmentAi(api, { mode: opts.aiMode })
+      registerReports(api, ctx)
+      registerAssess(api, ctx)
+      registerSupervision(api, ctx)
     },
     { prefix: '/api/v1' },
   )

@@ -3,6 +3,7 @@ import { ACCOUNT_MIGRATIONS } from './schema/accounts.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
+import { REPORT_MIGRATIONS } from './schema/reports.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -10,6 +11,7 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   patrol: PATROL_MIGRATIONS,
   defects: DEFECT_MIGRATIONS,
   checkin: CHECKIN_MIGRATIONS,
+  reports: REPORT_MIGRATIONS,
 }
 
 /**

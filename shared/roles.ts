@@ -66,3 +66,16 @@ export function regionScopeLevel(user: RoleHolder | null | undefined): OrgLevel 
   }
   return undefined
 }
+
+/**
+ * Starts handling and closes supervision orders, within the region the caller supervises: only
+ * the supervising offices; inspectors and brigade members only read the ledger.
+ */
+export function mayHandleSupervisionOrders(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}
+
+/** Generates a self-assessment for a unit of the caller's region, not only for the own unit. */
+export function mayAssessUnitsInScope(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}
