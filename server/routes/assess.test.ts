@@ -92,7 +92,7 @@ describe('who may generate an assessment for a unit', () => {
     { $name: 'not an inspector', who: 'inspector', unitId: hengtai, code: 403 },
     { $name: 'not a fire-brigade member', who: 'brigade', unitId: hengtai, code: 403 },
     { $name: 'not a user without a unit', who: 'newcomer', unitId: hengtai, code: 403 },
-  ])('$name', async ({ who, unitId, code }) => {
+  ])('$$name', async ({ who, unitId, code }) => {
     const before = liveCount(unitId)
     expect((await generate(who, unitId)).code).toBe(code)
     expect(liveCount(unitId)).toBe(before + (code === 0 ? 1 : 0))
@@ -154,7 +154,7 @@ describe('who may confirm a draft', () => {
     { $name: 'not the district that reads it', who: 'area', code: 403 },
     { $name: 'not the platform', who: 'admin', code: 403 },
     { $name: 'not another unit, to which it does not exist', who: 'nophone', code: 404 },
-  ])('$name', async ({ who, code }) => {
+  ])('$$name', async ({ who, code }) => {
     const { data } = await generate('unitadmin', hengtai)
     const reply = await confirm(who, data.id)
     expect(reply.code).toBe(code)

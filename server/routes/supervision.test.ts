@@ -141,7 +141,7 @@ describe('who may handle and close an order', () => {
     { $name: 'not a fire-brigade member', who: 'brigade', unitId: hengtai, code: 403 },
     { $name: 'not the unit itself', who: 'unitadmin', unitId: hengtai, code: 403 },
     { $name: 'not its staff', who: 'staff', unitId: hengtai, code: 403 },
-  ])('$name', async ({ who, unitId, code }) => {
+  ])('$$name', async ({ who, unitId, code }) => {
     for (const step of ['handle', 'close']) {
       const id = addOrder(unitId, 'PENDING')
       const reply = await call(
@@ -165,7 +165,7 @@ describe('the steps', () => {
     { $name: 'close from pending', step: 'close', from: 'PENDING', code: 0 },
     { $name: 'close from handling', step: 'close', from: 'HANDLING', code: 0 },
     { $name: 'no close once closed', step: 'close', from: 'CLOSED', code: 1301 },
-  ])('$name', async ({ step, from, code }) => {
+  ])('$$name', async ({ step, from, code }) => {
     const id = addOrder(hengtai, from)
     expect((await call('POST', `/supervision/${id}/${step}`, 'area')).code).toBe(code)
   })
