@@ -35,6 +35,10 @@ import { registerFeedback } from './routes/feedback.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
 import { seedNotices } from './seeds/notices.ts'
+import { registerReports } from './routes/reports.ts'
+import { registerAssess } from './routes/assess.ts'
+import { registerSupervision } from './routes/supervision.ts'
+import { seedReports } from './seeds/reports/index.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 import { installSecurityHeaders } from './security.ts'
 import { installCompression } from './compression.ts'
@@ -96,6 +100,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedPatrol(db)
     seedCheckin(db)
     seedNotices(db)
+    seedReports(db)
   }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -157,6 +162,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerDefects(api, ctx)
       registerEquipmentAi(api, { mode: opts.aiMode })
       registerFeedback(api, ctx)
+      registerReports(api, ctx)
+      registerAssess(api, ctx)
+      registerSupervision(api, ctx)
     },
     { prefix: '/api/v1' },
   )

@@ -8,6 +8,7 @@ import { NOTICE_MIGRATIONS } from './schema/notices.ts'
 import { AUTH_MIGRATIONS } from './schema/auth.ts'
 import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 import { FEEDBACK_MIGRATIONS } from './schema/feedback.ts'
+import { REPORT_MIGRATIONS } from './schema/reports.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -20,6 +21,7 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   auth: AUTH_MIGRATIONS,
   uploads: UPLOAD_MIGRATIONS,
   feedback: FEEDBACK_MIGRATIONS,
+  reports: REPORT_MIGRATIONS,
 }
 
 /**

@@ -118,3 +118,22 @@ export const MAX_VIDEO_BYTES = 52428800
 export const MAX_VIDEO_SECONDS = 30
 export const MAX_ITEM_NOTE = 200
 export const MAX_RECORD_REMARK = 500
+
+export type ReportStatus = 'PENDING' | 'OVERDUE' | 'DONE'
+
+/** A cycle self-inspection report of GET /inspection/reports/page. */
+export interface InspectionReport {
+  id: RecordId
+  unitId?: RecordId | null
+  unitName?: string | null
+  status?: ReportStatus | string | null
+  cycleStart?: DateValue
+  cycleEnd?: DateValue
+  deadline?: DateValue
+  /** Items still to rectify. */
+  openCount?: number | null
+  /** Days allowed for the repairs. */
+  fixDays?: number | null
+  /** Plain text, possibly holding a "| 巡查点 | 问题 |" table. */
+  content?: string | null
+}

@@ -107,3 +107,16 @@ export function mayEditUnitProfile(user: UnitMember | null | undefined): boolean
 export function mayReviewEnterpriseApplications(role: string | null | undefined): boolean {
   return isSupervisingRole(role)
 }
+
+/**
+ * Starts handling and closes supervision orders, within the region the caller supervises: only
+ * the supervising offices; inspectors and brigade members only read the ledger.
+ */
+export function mayHandleSupervisionOrders(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}
+
+/** Generates a self-assessment for a unit of the caller's region, not only for the own unit. */
+export function mayAssessUnitsInScope(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}

@@ -1,11 +1,13 @@
 // The /inspection family of points and check-ins: points, the scan look-up, access, checklists,
-// a point's records, the record a check-in sends, the user's figures and the distance policy.
+// a point's records, the record a check-in sends, the user's figures, the distance policy and
+// the cycle self-inspection reports.
 // Hazards under /inspection have their own module (defectsApi).
 import type {
   GeoPolicyReply,
   InspectionItem,
   InspectionPoint,
   InspectionRecordBody,
+  InspectionReport,
   InspectionStats,
   OverduePoint,
   PointAccess,
@@ -14,7 +16,7 @@ import type {
 } from '@shared/inspection'
 import type { RecordId } from '@shared/values'
 import { apiGet, apiPost, pageItems } from '@/utils/api'
-import { recordOrNull } from '@/utils/replies'
+import { recordOrNull, recordsPage } from '@/utils/replies'
 
 function pointPath(pointId: RecordId): string {
   return `/inspection/point/${encodeURIComponent(String(pointId))}`
@@ -72,4 +74,10 @@ export async function sendInspectionRecord(
 /** The policy as the server sends it; `loadGeoPolicy` reads and caches it. */
 export async function requestGeoPolicy(): Promise<GeoPolicyReply | null> {
   return recordOrNull<GeoPolicyReply>(await apiGet<unknown>('/inspection/geo-policy'))
+}
+
+/** The first 20 cycle self-inspection reports; the page has no paging. */
+export async function listInspectionReports(): Promise<InspectionReport[]> {
+  const reply = await apiGet<unknown>('/inspection/reports/page?current=1&size=20')
+  return recordsPage<InspectionReport>(reply).records
 }

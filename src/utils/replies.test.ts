@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordOrNull } from '@/utils/replies'
+import { recordOrNull, recordsPage } from '@/utils/replies'
 
 describe('recordOrNull', () => {
   it.each([
@@ -13,5 +13,30 @@ describe('recordOrNull', () => {
     { $name: 'a number', reply: 7, record: null },
   ])('$$name', ({ reply, record }) => {
     expect(recordOrNull(reply)).toEqual(record)
+  })
+})
+
+describe('recordsPage', () => {
+  it.each([
+    {
+      $name: 'records with a total',
+      reply: { records: [1], total: 9 },
+      page: { records: [1], total: 9 },
+    },
+    { $name: 'records alone', reply: { records: [1] }, page: { records: [1] } },
+    {
+      $name: 'items under list, which the ledgers never send',
+      reply: { list: [1] },
+      page: { records: [] },
+    },
+    { $name: 'a bare list', reply: [1], page: { records: [] } },
+    {
+      $name: 'records that are no list',
+      reply: { records: 'x', total: '3' },
+      page: { records: [] },
+    },
+    { $name: 'nothing', reply: null, page: { records: [] } },
+  ])('$$name', ({ reply, page }) => {
+    expect(recordsPage(reply)).toEqual(page)
   })
 })
