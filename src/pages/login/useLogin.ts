@@ -15,13 +15,14 @@ import type { LoginResult, User } from '@shared/accounts'
 import { errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { loadCurrentUser, passwordLogin, phoneLogin, sendSmsCode } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
-import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
+import { useCountdown } from '@/composables/useCountdown'
 import {
   codeButtonText as buttonTextOf,
-  normaliseApplyType,
-  onboardingTarget,
-  redirectDestination,
-} from '@/pages/login/routing'
+  digitsOnly,
+  isMobilePhone,
+  isSmsCode,
+} from '@/utils/validation'
+import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 
 export const CODE_COOLDOWN_S = 60
 export const CONSENT_WARNING_MS = 3000
@@ -42,14 +43,13 @@ export function useLogin() {
   const busy = ref(false)
   const errorText = ref('')
   const sending = ref(false)
-  const countdown = ref(0)
+  const { seconds: countdown, start: startCountdown, stop: stopCountdown } = useCountdown()
   const consent = ref(false)
   const consentWarning = ref(false)
   const loaded = ref(false)
   const browsingAsGuest = ref(false)
   const handledHere = ref(false)
 
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
   let warningTimer: ReturnType<typeof setTimeout> | null = null
 
   const codeButtonText = computed(() => buttonTextOf(countdown.value))
@@ -86,24 +86,6 @@ export function useLogin() {
     }, CONSENT_WARNING_MS)
     showToast(CONSENT_TOAST)
     return false
-  }
-
-  function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
-  }
-
-  function startCountdown(seconds: number): void {
-    stopCountdown()
-    countdown.value = seconds
-    countdownTimer = setInterval(() => {
-      if (countdown.value <= 1) {
-        stopCountdown()
-        countdown.value = 0
-      } else {
-        countdown.value -= 1
-      }
-    }, 1000)
   }
 
   function load(query: Record<string, string | undefined>): void {
