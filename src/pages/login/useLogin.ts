@@ -21,10 +21,11 @@ import {
   digitsOnly,
   isMobilePhone,
   isSmsCode,
+  SMS_RESEND_S,
 } from '@/utils/validation'
 import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 
-export const CODE_COOLDOWN_S = 60
+export const CODE_COOLDOWN_S = SMS_RESEND_S
 export const CONSENT_WARNING_MS = 3000
 export const CONSENT_TOAST = '请先阅读并勾选同意《用户服务协议》和《隐私政策》'
 
