@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { buildSettings } from './scripts/buildSettings.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { staticAssets } from './scripts/static-assets.ts'
 
@@ -8,7 +9,12 @@ const env = process.env
 const apiPort = env.PORT || '5180'
 
 export default defineConfig({
-  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [
+    vue(),
+    staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    // The map key and security code, each under two names.
+    buildSettings(),
+  ],
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
@@ -17,8 +23,6 @@ export default defineConfig({
   },
   define: {
     __API_BASE__: JSON.stringify(env.API_BASE || ''),
-    __MAP_KEY__: JSON.stringify(env.MAP_KEY || ''),
-    __MAP_SECURITY__: JSON.stringify(env.MAP_SECURITY || ''),
     __APP_VERSION__: JSON.stringify('2.0.19'),
     __UPDATE_HOSTS__: JSON.stringify(env.UPDATE_HOSTS || ''),
     __VUE_OPTIONS_API__: false,

@@ -6,7 +6,12 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'shared/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'server/**/*.test.ts',
+        'shared/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
       environmentMatchGlobs: undefined,
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,

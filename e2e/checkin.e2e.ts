@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
@@ -8,6 +9,7 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
+  screenshotDir,
   sharedChromium,
   startServer,
   test,
@@ -35,14 +37,18 @@ async function signedIn(page: Page, server: RunningServer, username: string): Pr
   await page.route(/webapi\.amap\.com/, (route) => route.abort())
 }
 
-async function openCheckIn(page: Page, server: RunningServer): Promise<void> {
+async function scanTo(page: Page, server: RunningServer, code: string): Promise<void> {
   await page.goto(server.baseUrl + '/')
   await routeIs(page, 'pages/index/index')
   await page.getByText('扫码巡查', { exact: true }).first().tap()
   await routeIs(page, 'pages/qr-scan/qr-scan')
-  await page.getByPlaceholder(/XP-/).fill(POINT.code)
+  await page.getByPlaceholder(/XP-/).fill(code)
   await page.getByText('开始巡查', { exact: true }).tap()
   await routeIs(page, CHECK_IN_ROUTE)
+}
+
+async function openCheckIn(page: Page, server: RunningServer): Promise<void> {
+  await scanTo(page, server, POINT.code)
   await page.getByText('知道了，开始巡查').tap()
 }
 
@@ -50,7 +56,33 @@ async function takePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('拍照', { exact: true }).tap()
   await (await chooser).setFiles(PHOTO)
-  await page.locator('img[alt="现场照片"]').waitFor()
+  await page.getByRole('button', { name: '删除照片' }).waitFor()
+}
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title })
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir(), { recursive: true })
+  // Let a sheet finish rising first.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: join(screenshotDir(), `checkin-${name}.png`) })
+}
+
+async function stillOnCheckIn(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(300)
+  const route = await page.evaluate(() => document.body.dataset.route)
+  assert(route === CHECK_IN_ROUTE, `back with ${what} open left the page for ${route}`)
+}
+
+/** Elements that reach past the phone's width (a wrapped label shows up as overflow here). */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((el) => `${el.tagName}.${el.className}`)
+      .slice(0, 5),
+  )
 }
 
 function setValidateMode(server: RunningServer, mode: 'deny' | 'warn'): void {
@@ -136,6 +168,89 @@ test('far from the point under the "deny" policy the record is refused', async (
     }
     db.close()
     assert(records.n === 0, `${records.n} records stored`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('check-in: back closes the standards sheet and the point picker, and the page stays', async () => {
+  const server = await startServer({ env: { AI_MODE: 'normal' } })
+  const { context, page, errors } = await newPhonePage(await sharedChromium(), {
+    geolocation: browserPositionFor(POINT.lat, POINT.lng),
+  })
+  try {
+    await signedIn(page, server, 'staff')
+    await scanTo(page, server, POINT.code)
+
+    await dialog(page, '检查标准提醒').waitFor()
+    await shot(page, '1-standards')
+    await page.goBack()
+    await dialog(page, '检查标准提醒').waitFor({ state: 'detached' })
+    await stillOnCheckIn(page, 'the standards sheet')
+    await page
+      .getByText(/已到岗|距巡查点约/)
+      .first()
+      .waitFor()
+    await shot(page, '2-top')
+
+    await page.getByText('切换 ›').tap()
+    await dialog(page, '选择巡查点').waitFor()
+    await shot(page, '3-picker')
+    await page.goBack()
+    await dialog(page, '选择巡查点').waitFor({ state: 'detached' })
+    await stillOnCheckIn(page, 'the point picker')
+
+    await takePhoto(page)
+    await page.getByText('AI 智能检查（赋值）').tap()
+    await page.getByText('AI 判定已锁定').waitFor({ timeout: 20000 })
+    await page.getByText('AI 分析仅作参考，最终以现场检查为准。').scrollIntoViewIfNeeded()
+    await shot(page, '4-ai-result')
+    const wide = await overflowing(page)
+    assert(wide.length === 0, `wider than the phone: ${wide.join(', ')}`)
+
+    await page.getByText('提交纠错申请', { exact: true }).tap()
+    await dialog(page, '提交纠错申请').waitFor()
+    await shot(page, '5-correction')
+    await dialog(page, '提交纠错申请')
+      .locator('.xf-sheet__body')
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await shot(page, '5-correction-end')
+    await page.goBack()
+    await dialog(page, '提交纠错申请').waitFor({ state: 'detached' })
+    await stillOnCheckIn(page, 'the correction sheet')
+
+    await page.getByText('判定结论').scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 400)
+    await shot(page, '6-bottom')
+
+    // With no sheet left, one press leaves the page.
+    await page.goBack()
+    await routeIs(page, 'pages/qr-scan/qr-scan')
+    assert(errors.length === 0, `console errors: ${errors.join('\n')}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('check-in: a point of another unit shows the read-only view with its history', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await signedIn(page, server, 'staff')
+    // Another unit's code opens its point read-only.
+    await scanTo(page, server, 'XP-CK-505')
+    await page.getByText('🔒 只读 · 不可提交').waitFor()
+    await page.getByText('历史巡查记录', { exact: true }).waitFor()
+    const standards = dialog(page, '检查标准提醒')
+    if (await standards.isVisible()) await page.getByText('知道了，开始巡查').tap()
+    await standards.waitFor({ state: 'detached' })
+    await shot(page, '7-read-only')
+    assert(
+      !(await page.getByText('提交巡查记录').isVisible()),
+      'a submit bar in the read-only view',
+    )
   } finally {
     await context.close()
     await server.stop()

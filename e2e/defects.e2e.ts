@@ -169,7 +169,7 @@ test('a failed check-in item is rectified with a photo, approved and closed', as
     const chooser = page.waitForEvent('filechooser')
     await report.sheet.getByText('拍照').tap()
     await (await chooser).setFiles(PHOTO)
-    await report.sheet.locator('.thumb-box').waitFor({ timeout: 10000 })
+    await report.sheet.getByRole('button', { name: '查看照片 1' }).waitFor({ timeout: 10000 })
     await report.submit()
     await cardStatus(page, id, '待复核')
 

@@ -337,15 +337,15 @@ describe('regions, units and applications', () => {
 })
 
 describe('reminders', () => {
-  it('counts unread, not auto-cleared reminders and reads them all for the caller only', async () => {
+  it('counts every unread reminder and reads them all for the caller only', async () => {
     const unread = (token: string) =>
       server.app
         .inject({ url: '/api/v1/notifications/unread-count', headers: bearer(token) })
         .then((res) => res.json().data.count as number)
     const cityToken = await loginAs(server.app, 'city')
     const cityBefore = await unread(cityToken)
-    // NOTICE, TASK and one live ALARM; the read ones and the auto-cleared alarm do not count.
-    expect(cityBefore).toBe(3)
+    // NOTICE, TASK and both ALARMs, the auto-cleared one too: reading it lowers the count.
+    expect(cityBefore).toBe(4)
 
     const res = await server.app.inject({
       method: 'POST',

@@ -18,7 +18,7 @@ const app = await buildApp({
   logger: true,
   aiMode: aiModeOf(process.env.AI_MODE),
   // The same settings the app was built with, so the page's policy lets it use them.
-  mapKey: process.env.MAP_KEY || '',
+  mapKey: process.env.MAP_KEY || process.env.AMAP_KEY || '',
   updateHosts: (process.env.UPDATE_HOSTS ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())

@@ -11,6 +11,7 @@ export const apiBase: string = trimSlash(__API_BASE__) || `${appOrigin()}/api/v1
 /** The first three slash-separated parts of `apiBase`: scheme and host. */
 export const assetOrigin: string = apiBase.split('/').slice(0, 3).join('/')
 
+/** The web map service's key and security code, picked at build time by scripts/buildSettings.ts. */
 export const mapKey: string = __MAP_KEY__
 export const mapSecurity: string = __MAP_SECURITY__
 export const appVersion: string = __APP_VERSION__

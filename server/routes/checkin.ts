@@ -20,6 +20,7 @@ import { hasScanned } from './scanGrants.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
 import { MAX_ITEM_NOTE } from '../../shared/inspection.ts'
 import { clipText } from '../../shared/text.ts'
+import { remindOfHazard } from './notifications.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
@@ -433,6 +434,15 @@ export function registerCheckin(app: FastifyInstance): void {
         `UPDATE inspection_points SET last_inspect_time = ?, last_check_time = ?, status = ?
          WHERE id = ?`,
       ).run(stamp, stamp, failed.length > 0 ? 'ABNORMAL' : 'NORMAL', point.id)
+      if (failed.length > 0) {
+        const names = failed.map((r) => r.item.name).join('、')
+        remindOfHazard(
+          db,
+          { unitId: point.unit_id, reporterId: user.id },
+          'made',
+          `${point.name}巡查发现 ${failed.length} 项不合格：${names}`,
+        )
+      }
       return id
     })()
     return ok<SubmittedRecord>({ id: recordId, result, defectCount: failed.length })

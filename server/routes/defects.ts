@@ -27,6 +27,7 @@ import { textLength } from '../../shared/text.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
+import { remindOfHazard } from './notifications.ts'
 
 // Hazards: the list and summary in the caller's scope, the rectification steps, the manual
 // report, and the unit look-up of the hazard page. The server alone decides every transition.
@@ -119,6 +120,10 @@ function assertMayHandle(user: UserRow, row: DefectRow): void {
   throw new BizError(403, '无权处理该隐患', 403)
 }
 
+function hazardOf(row: DefectRow) {
+  return { unitId: row.unit_id, reporterId: row.reporter_id }
+}
+
 function isHighRisk(level: string | null): boolean {
   return (level ?? '').trim().toUpperCase() === 'HIGH'
 }
@@ -202,6 +207,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       }
       claimUploads(db, photos, { kind: 'RECTIFY', refId: id, userId: user.id })
     })()
+    if (status === 'TO_REVIEW') remindOfHazard(db, hazardOf(row), 'review', row.description)
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
@@ -224,6 +230,8 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
       )
       .run(body.pass ? 'DONE' : 'REPAIRING', note, user.id, formatTime(), id)
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    if (body.pass) remindOfHazard(db, hazardOf(row), 'approved', row.description)
+    else remindOfHazard(db, hazardOf(row), 'returned', `复核意见：${note}`)
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
@@ -267,6 +275,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
              update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
         )
         .run(unitId, user.id, defectType, description, stamp, stamp)
+      remindOfHazard(db, { unitId, reporterId: user.id }, 'made', description)
       return Number(result.lastInsertRowid)
     })()
     return ok({ id })

@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
 import { formatTime, ok, requireUser } from '../core.ts'
 import { receiveUpload, recordUploadOwner } from '../uploads.ts'
+
+const IMAGE_PATH = /^\/uploads\/images\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
+
+/** Whether `path` is an image that /file/upload handed to this user. */
+export function isOwnImage(db: Database, userId: number, path: string): boolean {
+  if (!IMAGE_PATH.test(path)) return false
+  return !!db
+    .prepare('SELECT 1 FROM image_uploads WHERE path = ? AND user_id = ?')
+    .get(path, userId)
+}
 
 export function registerFiles(app: FastifyInstance): void {
   app.post('/file/upload', async (req) => {

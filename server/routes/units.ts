@@ -1,3 +1,4 @@
+import { isOwnImage } from './files.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { BizError, notFound, ok, requireUser, type AppContext, type UserRow } from '../core.ts'
@@ -68,10 +69,8 @@ function pictureOf(db: Database, user: UserRow, value: unknown, current: string 
   const path = value.trim()
   if (path === '') return null
   if (path === current) return current
-  const owned = db
-    .prepare('SELECT 1 FROM image_uploads WHERE path = ? AND user_id = ?')
-    .get(path, user.id)
-  if (!owned) throw new BizError(UNIT_PROFILE_ERRORS.badPicture, '图片无效，请重新上传')
+  if (!isOwnImage(db, user.id, path))
+    throw new BizError(UNIT_PROFILE_ERRORS.badPicture, '图片无效，请重新上传')
   return path
 }
 

@@ -49,13 +49,13 @@ describe('XfButton', () => {
   })
 
   it.each([
-    [{ loading: '' }, '18px'],
-    [{ loading: '', small: '' }, '14px'],
-  ])('shows a white spinning refresh icon before the label with %j', (props, px) => {
+    [{ loading: '' }, 'calc(36 * var(--rpx))'],
+    [{ loading: '', small: '' }, 'calc(28 * var(--rpx))'],
+  ])('shows a white spinning refresh icon before the label with %j', (props, size) => {
     const { button } = mountButton(props)
     const icon = button.get('img.xf-icon')
     expect(icon.classes()).toContain('xf-btn__spin')
-    expect(icon.attributes('style')).toContain(`width: ${px}`)
+    expect(icon.attributes('style')).toContain(`width: ${size}`)
     expect(button.element.firstElementChild).toBe(icon.element)
   })
 

@@ -74,12 +74,12 @@ describe('XfIcon', () => {
   })
 
   it.each<[number | string, string]>([
-    [48, '24px'],
-    ['48', '24px'],
-    ['big', '0px'],
-  ])('sizes %j as that many responsive pixels', (size, px) => {
+    [48, 'calc(48 * var(--rpx))'],
+    ['48', 'calc(48 * var(--rpx))'],
+    ['big', 'calc(0 * var(--rpx))'],
+  ])('sizes %j in the 750-wide unit, which follows the column width', (size, length) => {
     const img = mount(XfIcon, { props: { name: 'home', size } }).get('img')
-    expect(img.attributes('style')).toContain(`width: ${px}`)
-    expect(img.attributes('style')).toContain(`height: ${px}`)
+    expect(img.attributes('style')).toContain(`width: ${length}`)
+    expect(img.attributes('style')).toContain(`height: ${length}`)
   })
 })

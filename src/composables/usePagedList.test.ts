@@ -141,6 +141,18 @@ describe('usePagedList', () => {
     expect(seen().items).toEqual(['x', 'y'])
   })
 
+  it('empties the list at once on a clearing restart, and stays empty when it fails', async () => {
+    const { replies, list, seen } = heldList()
+    void list.restart()
+    replies.answer('1:1', ['a', 'b'])
+    await settle()
+    void list.restart({ clear: true })
+    expect(seen()).toEqual({ items: [], loading: true, finished: false, failed: false })
+    replies.fail('2:1', new Error('网络连接异常，请检查网络后重试'))
+    await settle()
+    expect(seen()).toEqual({ items: [], loading: false, finished: false, failed: true })
+  })
+
   it('asks for no more than the largest page size', () => {
     const { fetchPage, list } = heldList({ size: 500 })
     void list.restart()

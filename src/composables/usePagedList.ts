@@ -38,8 +38,11 @@ export interface PagedList<T> {
   finished: Ref<boolean>
   /** The failed call's own text, '' when it had none. */
   error: Ref<string>
-  /** Loads page 1 again; its rows replace the list when they arrive. Never rejects. */
-  restart(): Promise<void>
+  /**
+   * Loads page 1 again; its rows replace the list when they arrive, or at once with `clear` (a
+   * new filter, whose old rows would show under the wrong heading). Never rejects.
+   */
+  restart(options?: { clear?: boolean }): Promise<void>
   /** The next page; nothing while a load runs or the list is finished. Never rejects. */
   loadMore(): Promise<void>
 }
@@ -106,10 +109,14 @@ export function usePagedList<T>(
     }
   }
 
-  function restart(): Promise<void> {
+  function restart(options: { clear?: boolean } = {}): Promise<void> {
     if (!guard.isOpen) return Promise.resolve()
     startPending = true
     finished.value = false
+    if (options.clear) {
+      items.value = []
+      total.value = 0
+    }
     return load(1, true)
   }
 

@@ -7,6 +7,7 @@ import { pageAddress, parseAddress, type PageQuery } from '@/platform/address'
 import type { Route } from '@/appConfig'
 import type * as Router from '@/platform/router'
 import type { PageTarget } from '@/platform/router'
+import type { CloseOverlay } from '@/platform/backTrail'
 import { onResetFakes } from '@/testing/held'
 
 type RouterModule = typeof Router
@@ -22,11 +23,12 @@ export interface Navigation {
 
 let stack: PageTarget[] = []
 let steps: Navigation[] = []
-let heldOverlays = 0
+// Overlays holding the back button, oldest first; the last one hears the next back press.
+let holds: { close: CloseOverlay }[] = []
 onResetFakes(() => {
   stack = []
   steps = []
-  heldOverlays = 0
+  holds = []
 })
 
 function target(url: string): PageTarget {
@@ -80,14 +82,13 @@ export const goBack = vi.fn<RouterModule['goBack']>((delta = 1) => {
 export const currentPages = vi.fn<RouterModule['currentPages']>(() =>
   stack.map((page) => ({ route: page.route, query: { ...page.query } })),
 )
-export const holdBackButton = vi.fn<RouterModule['holdBackButton']>(() => {
-  heldOverlays += 1
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    heldOverlays -= 1
-  }
+const release = (hold: { close: CloseOverlay }) =>
+  void (holds = holds.filter((held) => held !== hold))
+
+export const holdBackButton = vi.fn<RouterModule['holdBackButton']>((close) => {
+  const hold = { close }
+  holds.push(hold)
+  return () => release(hold)
 })
 export const preloadPage = vi.fn<RouterModule['preloadPage']>(() => Promise.resolve())
 
@@ -103,5 +104,19 @@ export const routerFake = {
   /** Addresses opened, replaced, switched to or relaunched, in order. */
   visited: (): string[] => steps.filter((step) => step.kind !== 'back').map((step) => step.url),
   /** Overlays (dialogs, sheets, the scanner) holding the back button now. */
-  heldOverlays: (): number => heldOverlays,
+  heldOverlays: (): number => holds.length,
+  /**
+   * The user presses the back button: the overlay on top closes ('closed'), or stays because it
+   * is busy ('stayed'); with none up, the top page goes ('left').
+   */
+  async pressBack(): Promise<'closed' | 'stayed' | 'left'> {
+    const top = holds.at(-1)
+    if (!top) {
+      await goBack()
+      return 'left'
+    }
+    if (top.close() === false) return 'stayed'
+    release(top)
+    return 'closed'
+  },
 }

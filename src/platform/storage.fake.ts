@@ -1,12 +1,15 @@
 // Device storage for unit tests: a map in memory that can be seeded, read and made to fail.
 //   vi.mock('@/platform/storage', () => import('@/platform/storage.fake'))
 import { vi } from 'vitest'
+import { shallowReactive } from 'vue'
 import type * as Storage from '@/platform/storage'
 import { onResetFakes } from '@/testing/held'
 
 type StorageModule = typeof Storage
 
-const stored = new Map<string, unknown>()
+// Reactive like the real module's reads: a computed that reads a key (the store's `isLoggedIn`)
+// follows a write or removal made elsewhere, such as the API client clearing the token.
+const stored = shallowReactive(new Map<string, unknown>())
 let isBlocked = false
 onResetFakes(() => {
   stored.clear()

@@ -245,6 +245,24 @@ describe('session state', () => {
     expect(auth._pollTimer).toBeNull()
   })
 
+  it.each([
+    { name: 'in the same run', restart: false },
+    { name: 'after a restart', restart: true },
+  ])('a sign-in of the same user after an upload 401 counts as a change $name', ({ restart }) => {
+    storeSession('tok', alice, userSignature(alice))
+    let auth = useAuthStore()
+    // the upload 401 path clears the stored token and user only
+    fake.storage.delete('qv_token')
+    fake.storage.delete('qv_user')
+    if (restart) {
+      setActivePinia(createPinia())
+      auth = useAuthStore()
+    }
+    auth.login('tok-2', alice)
+    expect(auth.profileVersion).toBe(1)
+    expect(fake.storage.get(USER_SIG_KEY)).toBe(userSignature(alice))
+  })
+
   it('login with an empty token stores the empty text and leaves the guest latch alone', () => {
     const auth = useAuthStore()
     auth.login('', alice)

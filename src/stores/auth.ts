@@ -172,6 +172,10 @@ export const useAuthStore = defineStore('auth', () => {
     if (text) resetLoginPrompt()
     epoch += 1
     token.value = text
+    // A sign-in is a new session even for the same user: an upload answered 401 ends a session
+    // without the expiry handler and leaves its signature stored, also over a restart, and the
+    // pages following profileVersion would then never load for the new session.
+    _sig.value = ''
     applyUser(next)
   }
 

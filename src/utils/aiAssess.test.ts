@@ -12,17 +12,18 @@ vi.mock('@/utils/api', async (importOriginal) => ({
 const {
   AssessAbandoned,
   AssessFallback,
-  applyAiAssessment,
+  afterAssessment,
+  afterManualSwitch,
+  afterPhotoChange,
   assessRequest,
   assessWithFallback,
   correctionBody,
   correctionRefusal,
   correctionStartValues,
-  discardAiOutcome,
+  isForHeldPhotos,
   mapAssessment,
   remarkAfterAssessment,
   runAssessTask,
-  switchToManual,
   verdictTapRefusal,
 } = await import('@/utils/aiAssess')
 type AiState = import('@/utils/aiAssess').AiState
@@ -79,40 +80,49 @@ describe('mapping an assessment onto the checklist', () => {
 
 describe('the lock and manual mode', () => {
   it('locks a partial assignment; the unjudged item loses its old verdict', () => {
-    const s = state({ verdicts: { 3: 'PASS' }, notes: { 3: 'kept' } })
-    applyAiAssessment(s, ITEMS, { fields: { pressure: 'PASS', nozzle: 'PASS' } })
+    const before = state({ verdicts: { 3: 'PASS' }, notes: { 3: 'kept' } })
+    const s = afterAssessment(before, ITEMS, { fields: { pressure: 'PASS', nozzle: 'PASS' } })
     expect(s.verdicts).toEqual({ 1: 'PASS', 2: 'PASS' })
     expect(s.notes).toEqual({ 3: 'kept' })
     expect([s.aiLocked, s.aiApplied]).toEqual([true, true])
+    expect(before.verdicts).toEqual({ 3: 'PASS' })
   })
 
   it('keeps everything when nothing could be assigned', () => {
-    const s = state({ verdicts: { 1: 'FAIL' } })
-    applyAiAssessment(s, [ITEMS[2]], { fields: {} })
+    const s = afterAssessment(state({ verdicts: { 1: 'FAIL' } }), [ITEMS[2]], { fields: {} })
     expect(s).toMatchObject({ verdicts: { 1: 'FAIL' }, aiLocked: false, aiApplied: false })
   })
 
   it('clears verdicts and the lock when nothing was seen, but not without a checklist', () => {
-    const s = state({ verdicts: { 1: 'PASS' }, aiLocked: true, aiApplied: true, aiResult: {} })
-    applyAiAssessment(s, ITEMS, { evidenceInsufficient: true })
-    expect(s).toMatchObject({ nothingSeen: true, aiResult: null, verdicts: {}, aiLocked: false })
+    const locked = state({ verdicts: { 1: 'PASS' }, aiLocked: true, aiApplied: true, aiResult: {} })
+    expect(afterAssessment(locked, ITEMS, { evidenceInsufficient: true })).toMatchObject({
+      nothingSeen: true,
+      aiResult: null,
+      verdicts: {},
+      aiLocked: false,
+    })
     const empty = state({ aiResult: { conclusion: 'x' } })
-    applyAiAssessment(empty, [], { evidenceInsufficient: true })
-    expect(empty.nothingSeen).toBe(false)
+    expect(afterAssessment(empty, [], { evidenceInsufficient: true }).nothingSeen).toBe(false)
   })
 
   it('a photo change ends the lock and the AI verdicts, manual verdicts stay', () => {
     const locked = state({ verdicts: { 1: 'PASS' }, aiLocked: true, aiApplied: true, aiResult: {} })
-    discardAiOutcome(locked)
-    expect(locked).toMatchObject({
+    expect(afterPhotoChange(locked)).toMatchObject({
       verdicts: {},
       aiLocked: false,
       aiApplied: false,
       aiResult: null,
     })
     const manual = state({ verdicts: { 1: 'PASS' }, manualOverride: true })
-    discardAiOutcome(manual)
-    expect(manual.verdicts).toEqual({ 1: 'PASS' })
+    expect(afterPhotoChange(manual).verdicts).toEqual({ 1: 'PASS' })
+  })
+
+  it.each([
+    { name: 'the photos asked about', photos: ['/a.jpg'], counts: true },
+    { name: 'a retaken photo', photos: ['/b.jpg'], counts: false },
+    { name: 'no photo any more', photos: [], counts: false },
+  ])('an assessment of /a.jpg counts for $name: $counts', ({ photos, counts }) => {
+    expect(isForHeldPhotos({ images: '/a.jpg', equipmentType: 'AUTO' }, photos)).toBe(counts)
   })
 
   it.each([
@@ -136,8 +146,7 @@ describe('the lock and manual mode', () => {
   })
 
   it('switching to manual unlocks and hides the result', () => {
-    const s = state({ aiLocked: true, aiResult: {}, verdicts: { 1: 'PASS' } })
-    switchToManual(s)
+    const s = afterManualSwitch(state({ aiLocked: true, aiResult: {}, verdicts: { 1: 'PASS' } }))
     expect(s).toMatchObject({
       manualOverride: true,
       aiLocked: false,

@@ -120,15 +120,16 @@ export async function assessWithFallback(
   return assessNow(request)
 }
 
+/** The AI side of one check-in, with the verdicts and notes an assignment writes. */
 export interface AiState {
-  aiResult: AiAssessment | null
-  aiLocked: boolean
-  aiApplied: boolean
-  aiTried: boolean
-  manualOverride: boolean
-  nothingSeen: boolean
-  verdicts: VerdictMap
-  notes: NoteMap
+  readonly aiResult: AiAssessment | null
+  readonly aiLocked: boolean
+  readonly aiApplied: boolean
+  readonly aiTried: boolean
+  readonly manualOverride: boolean
+  readonly nothingSeen: boolean
+  readonly verdicts: VerdictMap
+  readonly notes: NoteMap
 }
 
 export const NOTE_AI_FAIL = 'AI 判定异常，请现场核查后整改'
@@ -174,58 +175,72 @@ export function mapAssessment(
   return { verdicts, notes }
 }
 
-export function applyAiAssessment(
+/** The AI side once an assessment is applied to the checklist. */
+export function afterAssessment(
   state: AiState,
   items: readonly InspectionItem[],
   assessment: AiAssessment,
-): void {
-  if (items.length === 0) return
+): AiState {
+  if (items.length === 0) return state
   if (assessment.evidenceInsufficient === true) {
-    state.nothingSeen = true
-    state.aiResult = null
-    state.verdicts = {}
-    state.notes = {}
-    state.aiLocked = false
-    state.aiApplied = false
-    return
+    return {
+      ...state,
+      nothingSeen: true,
+      aiResult: null,
+      verdicts: {},
+      notes: {},
+      aiLocked: false,
+      aiApplied: false,
+    }
   }
-  state.nothingSeen = false
   const { verdicts, notes } = mapAssessment(items, assessment)
-  if (Object.keys(verdicts).length === 0) return
-  state.verdicts = verdicts
-  state.notes = { ...state.notes, ...notes }
-  state.aiLocked = true
-  state.aiApplied = true
-}
-
-/** A new or removed photo invalidates the assessment made on the previous one. */
-export function discardAiOutcome(state: AiState): void {
-  state.aiResult = null
-  if (state.aiApplied) {
-    state.verdicts = {}
-    state.notes = {}
+  if (Object.keys(verdicts).length === 0) return { ...state, nothingSeen: false }
+  return {
+    ...state,
+    nothingSeen: false,
+    verdicts,
+    notes: { ...state.notes, ...notes },
+    aiLocked: true,
+    aiApplied: true,
   }
-  state.aiLocked = false
-  state.aiApplied = false
 }
 
-export function switchToManual(state: AiState): void {
-  state.manualOverride = true
-  state.aiLocked = false
-  state.aiResult = null
+/** A new or removed photo ends the assessment made on the previous one. */
+export function afterPhotoChange(state: AiState): AiState {
+  return {
+    ...state,
+    aiResult: null,
+    verdicts: state.aiApplied ? {} : state.verdicts,
+    notes: state.aiApplied ? {} : state.notes,
+    aiLocked: false,
+    aiApplied: false,
+  }
 }
 
-/** What a point change does to the AI side of a check-in. */
-export function resetAiState(state: AiState): void {
-  state.aiResult = null
-  state.aiLocked = false
-  state.aiApplied = false
-  state.aiTried = false
-  state.manualOverride = false
-  state.nothingSeen = false
-  state.verdicts = {}
-  state.notes = {}
+export function afterManualSwitch(state: AiState): AiState {
+  return { ...state, manualOverride: true, aiLocked: false, aiResult: null }
 }
+
+/** The AI side of a point nobody has assessed yet (at start and after a point change). */
+export function notTried(): AiState {
+  return {
+    aiResult: null,
+    aiLocked: false,
+    aiApplied: false,
+    aiTried: false,
+    manualOverride: false,
+    nothingSeen: false,
+    verdicts: {},
+    notes: {},
+  }
+}
+
+/** An assessment counts only for the photos it was asked about. */
+export function isForHeldPhotos(request: AssessRequest, photos: readonly string[]): boolean {
+  return photos.length > 0 && request.images === photos.join(',')
+}
+
+export const PHOTO_CHANGED_DURING_RUN = '照片已更换，请重新 AI 智能检查'
 
 /** The refusal of a verdict tap, or "" when the tap may set it. */
 export function verdictTapRefusal(

@@ -31,15 +31,27 @@ export function showSuccess(text: string | null | undefined, duration = 1800): v
   quietly(() => toast(text, { duration, icon: 'success' }))
 }
 
-/** True when the user confirms; cancelling or a dialog that fails to show gives false. */
+/**
+ * True when the user confirms; cancelling or a dialog that fails to show gives false.
+ * `confirmColor` marks a destructive confirm (a red "清空").
+ */
 export async function confirmDialog(
   content: string,
   title = '确认操作',
   confirmText = '确定',
   cancelText = '取消',
+  confirmColor?: string,
 ): Promise<boolean> {
   try {
-    const result = await modal({ title, content, confirmText, cancelText, showCancel: true })
+    const colour = confirmColor ? { confirmColor } : {}
+    const result = await modal({
+      title,
+      content,
+      confirmText,
+      cancelText,
+      showCancel: true,
+      ...colour,
+    })
     return result?.confirm === true
   } catch {
     return false

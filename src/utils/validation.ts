@@ -24,9 +24,6 @@ export function maskPhone(text?: string | null): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`
 }
 
-/** Seconds before another SMS code may be asked for. */
-export const SMS_RESEND_S = 60
-
 /** The SMS code button by the seconds left before a new code may be asked for. */
 export function codeButtonText(countdown: number): string {
   return countdown > 0 ? `${countdown}s 后重发` : '获取验证码'

@@ -1,23 +1,16 @@
-// The phone-binding page: the code request with its countdown, the bind with the merge question
+// The phone-binding page: the BIND code request, the bind with the merge question
 // when the number belongs to another account, and the step on once bound.
 import { computed, ref } from 'vue'
-import { useCountdown } from '@/composables/useCountdown'
 import { usePageGuard } from '@/composables/usePageGuard'
-import { onPageUnload } from '@/platform/page'
+import { usePageTimer } from '@/composables/usePageTimer'
+import { useSmsCode } from '@/composables/useSmsCode'
 import { openAddress, runNavigation } from '@/platform/router'
 import { hasPhone, useAuthStore } from '@/stores/auth'
 import { PHONE_TAKEN_CODE, type PhoneBindBody, type User } from '@shared/accounts'
 import { ApiError, errorMessage } from '@/utils/api'
-import { bindPhone as sendBind, loadCurrentUser, sendSmsCode } from '@/utils/authApi'
+import { bindPhone as sendBind, loadCurrentUser } from '@/utils/authApi'
 import { confirmDialog, showToast } from '@/utils/feedback'
-import {
-  codeButtonText as buttonTextOf,
-  digitsOnly,
-  isMobilePhone,
-  isSmsCode,
-  maskPhone,
-  SMS_RESEND_S,
-} from '@/utils/validation'
+import { digitsOnly, isMobilePhone, isSmsCode, maskPhone } from '@/utils/validation'
 import { pageAfterBinding } from '@/pages/bind-phone/afterBinding'
 
 export const CONTINUE_DELAY_MS = 600
@@ -30,19 +23,15 @@ function isPhoneTaken(error: unknown): boolean {
 export function useBindPhone() {
   const auth = useAuthStore()
   const guard = usePageGuard()
-  const countdown = useCountdown()
+  const continueTimer = usePageTimer()
 
   const redirect = ref('')
   const phone = ref('')
   const code = ref('')
-  const sending = ref(false)
   // Stays set after a bind until the page is left, so nothing is sent twice meanwhile.
   const binding = ref(false)
   const errorText = ref('')
-  let continueTimer: ReturnType<typeof setTimeout> | undefined
-
-  const codeButtonText = computed(() => buttonTextOf(countdown.seconds.value))
-  const codeButtonDisabled = computed(() => countdown.seconds.value > 0 || sending.value)
+  const smsCode = useSmsCode({ phone, code, errorText, scene: 'BIND' })
   const boundPhone = computed(() => (hasPhone(auth.user) ? maskPhone(auth.user?.phone) : ''))
 
   function setPhone(value: string): void {
@@ -75,32 +64,6 @@ export function useBindPhone() {
     }
   }
 
-  async function sendBindCode(): Promise<void> {
-    if (codeButtonDisabled.value) return
-    if (!isMobilePhone(phone.value)) {
-      errorText.value = '请输入正确的手机号'
-      return
-    }
-    sending.value = true
-    errorText.value = ''
-    try {
-      const reply = await sendSmsCode({ phone: phone.value.trim(), scene: 'BIND' })
-      if (!guard.isOpen) return
-      const testCode = reply?.code === undefined || reply.code === null ? '' : String(reply.code)
-      if (testCode) {
-        code.value = testCode
-        showToast('测试验证码已填入')
-      } else {
-        showToast('验证码已发送')
-      }
-      countdown.start(SMS_RESEND_S)
-    } catch (err) {
-      if (guard.isOpen) errorText.value = errorMessage(err, '发送失败，请检查网络')
-    } finally {
-      if (guard.isOpen) sending.value = false
-    }
-  }
-
   async function bindPhone(merge = false): Promise<void> {
     if (binding.value) return
     if (!isMobilePhone(phone.value)) {
@@ -125,9 +88,7 @@ export function useBindPhone() {
     if (!guard.isOpen) return
     if (bound) auth.updateUser(bound)
     showToast('手机号绑定成功')
-    continueTimer = setTimeout(() => {
-      if (guard.isOpen) continueAfterBinding(bound)
-    }, CONTINUE_DELAY_MS)
+    continueTimer.once(CONTINUE_DELAY_MS, () => continueAfterBinding(bound))
   }
 
   async function bindFailed(err: unknown, merged: boolean): Promise<void> {
@@ -146,21 +107,19 @@ export function useBindPhone() {
     binding.value = false
   }
 
-  onPageUnload(() => clearTimeout(continueTimer))
-
   return {
     phone,
     code,
-    sending,
     binding,
     errorText,
-    codeButtonText,
-    codeButtonDisabled,
+    sending: smsCode.sending,
+    codeButtonText: smsCode.codeButtonText,
+    codeButtonDisabled: smsCode.codeButtonDisabled,
     boundPhone,
     setPhone,
     setCode,
     load,
-    sendBindCode,
+    sendBindCode: smsCode.sendCode,
     bindPhone,
     continueAfterBinding,
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { mayReviewDefects } from '@shared/roles'
 import {
   defectActionButtons,
   defectActionRequest,
   defectReportBody,
-  isSupervisingRole,
   missingNoteMessage,
 } from './actions'
 
@@ -43,7 +43,7 @@ describe('action row', () => {
     ['admin', false],
     [null, false],
   ])('role %s supervises: %s', (role, expected) => {
-    expect(isSupervisingRole(role)).toBe(expected)
+    expect(mayReviewDefects(role)).toBe(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // What the hazard page offers and sends for each rectification step. The server decides
 // whether a step is allowed; these rules only choose buttons, texts and request bodies.
 import type { DefectAction, DefectReportBody } from '@shared/defects'
+import type { UnitOption } from '@shared/accounts'
 import { joinMarkedPhotos, rectifyPhotoMarker } from '@/utils/defects'
 import type { DefectActionRequest } from '@/utils/defectsApi'
 
@@ -13,9 +14,6 @@ export interface ActionButton {
   action?: DefectAction
   primary?: boolean
 }
-
-/** Fire-brigade membership does not count here: only the supervising roles review. */
-export { isSupervisingRole } from '@shared/roles'
 
 /** Chosen by the stored status, so an overdue hazard offers what one in time does. */
 export function defectActionButtons(
@@ -145,4 +143,16 @@ export function defectReportBody(form: ReportForm): DefectReportBody {
   const unitId = Number(form.unitId)
   if (form.unitId !== '' && Number.isFinite(unitId)) body.unitId = unitId
   return body
+}
+
+/** The first entry of the report's unit picker: the account's own unit. */
+export const OWN_UNIT_ENTRY = '按账号归属单位'
+
+export function reportUnitChoices(units: readonly UnitOption[]): string[] {
+  return [OWN_UNIT_ENTRY, ...units.map((unit) => unit.name)]
+}
+
+/** The form's `unitId` for the picked entry: empty for the own unit, else that unit's id. */
+export function reportUnitOfChoice(units: readonly UnitOption[], index: number): string {
+  return index === 0 ? '' : String(units[index - 1]?.id ?? '')
 }

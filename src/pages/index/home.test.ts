@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { apiGet } from '@/utils/api'
 import { useAuthStore } from '@/stores/auth'
@@ -129,12 +129,19 @@ describe('useHome loads', () => {
     )
   })
 
+  /** The composable as the page runs it; `leave` ends its scope as an unloaded page does. */
+  function mountHome() {
+    const scope = effectScope()
+    const home = scope.run(() => useHome())!
+    return { home, leave: () => scope.stop() }
+  }
+
   function signIn(user: Record<string, unknown> = { id: 6, role: 'UNIT', phone: '1', unitId: 6 }) {
     useAuthStore().login('tok', user)
   }
 
   it('shows demonstration data to a guest and sends nothing', () => {
-    const home = useHome()
+    const { home } = mountHome()
     expect(apiGet).not.toHaveBeenCalled()
     expect(home.menuLoading.value).toBe(false)
     expect(home.shownFigures.value.generalUnit).toBe(128)
@@ -144,7 +151,7 @@ describe('useHome loads', () => {
 
   it('applies each to-do counter as it arrives, independently', async () => {
     signIn()
-    const home = useHome()
+    const { home } = mountHome()
     answer('/inspection/overdue-points', [{}, {}])
     await settle()
     expect(home.todoCounts.value).toEqual({ defects: 0, tasks: 0, supervision: 0, overdue: 2 })
@@ -156,7 +163,7 @@ describe('useHome loads', () => {
 
   it('keeps the menu skeleton until the first figures load settles, failures included', async () => {
     signIn()
-    const home = useHome()
+    const { home } = mountHome()
     expect(home.menuLoading.value).toBe(true)
     answer('/stat/home', { generalUnit: 2 })
     await settle()
@@ -169,7 +176,7 @@ describe('useHome loads', () => {
 
   it('drops the replies of a superseded load and of an unloaded page', async () => {
     signIn()
-    const home = useHome()
+    const { home, leave } = mountHome()
     void home.loadHomeFigures()
     void home.loadTodoCounts()
     answer('/stat/home', { generalUnit: 1 }, 0)
@@ -185,7 +192,7 @@ describe('useHome loads', () => {
     expect(home.todoCounts.value.tasks).toBe(1)
 
     void home.loadHomeFigures()
-    home.dispose()
+    leave()
     answer('/stat/home', { generalUnit: 5 }, 2)
     await settle()
     expect(home.figures.value).toEqual({ generalUnit: 9 })
@@ -193,7 +200,7 @@ describe('useHome loads', () => {
 
   it('drops the loads of a session that ended and clears its figures', async () => {
     signIn({ id: 6, phone: '1', unitId: 6 })
-    const home = useHome()
+    const { home } = mountHome()
     answer('/stat/home', { generalUnit: 4 })
     answer('/inspection-task/my-pending', [{}, {}])
     await settle()
@@ -216,7 +223,7 @@ describe('useHome loads', () => {
 
   it('asks /auth/me for a user without role and reloads once when it brings one', async () => {
     signIn({ id: 6, phone: '1', unitId: 6 })
-    const home = useHome()
+    const { home } = mountHome()
     expect(pending.get('/auth/me')).toHaveLength(1)
     answer('/auth/me', { id: 6, role: 'AREA', phone: '1', unitId: 6 })
     await settle()

@@ -96,6 +96,11 @@ export function figureOf(stats: HomeStats, key: HomeStatKey): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A /stat/home reply replaces the figures only when it holds any; an empty one keeps them. */
+export function figuresOrPrevious(reply: HomeStats | null, previous: HomeStats): HomeStats {
+  return reply && Object.keys(reply).length > 0 ? reply : previous
+}
+
 /** A row of the notice block: a published `Notice`, or a demonstration one for guests. */
 export type NoticeRow = Notice
 

@@ -57,10 +57,6 @@ export const HOME_DEMO_TODOS: Readonly<TodoCounts> = {
   overdue: 2,
 }
 
-export function emptyTodoCounts(): TodoCounts {
-  return { defects: 0, tasks: 0, supervision: 0, overdue: 0 }
-}
-
 const CLOSED_DEFECT_STATUSES = ['DONE', 'CLOSED', 'RESOLVED', 'FINISHED']
 
 /** Hazards still open; one without a status counts as open. */

@@ -1,6 +1,8 @@
-// The home tab's loads: figures with notices, and the four to-do counters, each numbered so a
-// superseded or post-unload reply is dropped.
+// The home tab's loads: figures with notices, and the four to-do counters, each its own load in
+// the page's guard, so a superseded or post-unload reply is dropped and a sign-out drops them all.
 import { computed, ref, watch } from 'vue'
+import { useLoad, type Load } from '@/composables/useLoad'
+import { usePageGuard } from '@/composables/usePageGuard'
 import { useAuthStore } from '@/stores/auth'
 import { useNotificationStore } from '@/stores/notification'
 import { loadCurrentUser } from '@/utils/authApi'
@@ -13,6 +15,7 @@ import { loadSupervisionStats } from '@/utils/supervisionApi'
 import {
   HOME_DEMO_STATS,
   demoNotices,
+  figuresOrPrevious,
   visibleMenu,
   type HomeStats,
   type NoticeRow,
@@ -21,34 +24,48 @@ import {
   HOME_DEMO_TODOS,
   countItems,
   countOpenDefects,
-  emptyTodoCounts,
   pendingSupervision,
   todoListOf,
   todoTotalOf,
   type TodoCounts,
-  type TodoKey,
 } from '@/pages/index/todo'
-import { createLoadGuard } from '@/utils/loads'
 
-function isFilled(value: unknown): boolean {
-  return !!value && typeof value === 'object' && Object.keys(value).length > 0
-}
+const NOTICE_LIMIT = 5
 
 export function useHome() {
   const auth = useAuthStore()
   const notification = useNotificationStore()
+  const guard = usePageGuard()
 
-  const figures = ref<HomeStats>({})
-  const notices = ref<NoticeRow[]>([])
-  const todoCounts = ref<TodoCounts>(emptyTodoCounts())
+  const figures: Load<HomeStats> = useLoad(
+    async (): Promise<HomeStats> => figuresOrPrevious(await loadHomeStats(), figures.data.value),
+    { initial: {}, guard },
+  )
+  const notices = useLoad<NoticeRow[]>(() => listPublishedNotices(NOTICE_LIMIT), {
+    initial: [],
+    guard,
+  })
+  const counter = <T>(load: () => Promise<T>, count: (reply: T) => number) =>
+    useLoad(async () => count(await load()), { initial: 0, guard })
+  const counters = {
+    defects: counter(listMyDefects, countOpenDefects),
+    tasks: counter(listMyPendingTasks, countItems),
+    supervision: counter(loadSupervisionStats, pendingSupervision),
+    overdue: counter(listOverduePoints, countItems),
+  }
   const menuLoading = ref(true)
   const guestNotices = ref<NoticeRow[]>(demoNotices())
-  const loads = createLoadGuard()
 
   const guest = computed(() => !auth.isLoggedIn)
-  const shownFigures = computed<HomeStats>(() => (guest.value ? HOME_DEMO_STATS : figures.value))
-  const shownTodos = computed<TodoCounts>(() => (guest.value ? HOME_DEMO_TODOS : todoCounts.value))
-  const shownNotices = computed(() => (guest.value ? guestNotices.value : notices.value))
+  const todoCounts = computed<TodoCounts>(() => ({
+    defects: counters.defects.data.value,
+    tasks: counters.tasks.data.value,
+    supervision: counters.supervision.data.value,
+    overdue: counters.overdue.data.value,
+  }))
+  const shownFigures = computed(() => (guest.value ? HOME_DEMO_STATS : figures.data.value))
+  const shownTodos = computed(() => (guest.value ? HOME_DEMO_TODOS : todoCounts.value))
+  const shownNotices = computed(() => (guest.value ? guestNotices.value : notices.data.value))
   const menu = computed(() => visibleMenu(guest.value ? null : auth.user))
   const todoList = computed(() => todoListOf(shownTodos.value))
   const todoTotal = computed(() => todoTotalOf(shownTodos.value))
@@ -58,38 +75,26 @@ export function useHome() {
       menuLoading.value = false
       return
     }
-    const ticket = loads.begin('figures')
-    const stats = loadHomeStats().then((reply) => {
-      if (ticket.isLatest() && reply && isFilled(reply)) figures.value = reply
-    })
-    const latest = listPublishedNotices(5).then((list) => {
-      if (ticket.isLatest()) notices.value = list
-    })
-    const requests = [stats, latest]
+    const ticket = guard.begin('figures')
+    const runs = [figures.reload(), notices.reload()]
     if (!auth.user?.role) {
-      requests.push(
-        loadCurrentUser().then((reply) => {
-          if (ticket.isLatest() && reply?.role) auth.updateUser(reply)
-        }),
+      runs.push(
+        loadCurrentUser().then(
+          (reply) => {
+            // Its new signature raises profileVersion, which loads the page again.
+            if (ticket.isLatest() && reply?.role) auth.updateUser(reply)
+          },
+          () => undefined,
+        ),
       )
     }
-    await Promise.allSettled(requests)
+    await Promise.all(runs)
     if (ticket.isLatest()) menuLoading.value = false
   }
 
   async function loadTodoCounts(): Promise<void> {
     if (guest.value) return
-    const ticket = loads.begin('todos')
-    const count = <T>(load: () => Promise<T>, key: TodoKey, read: (reply: T) => number) =>
-      load().then((reply) => {
-        if (ticket.isLatest()) todoCounts.value = { ...todoCounts.value, [key]: read(reply) }
-      })
-    await Promise.allSettled([
-      count(listMyDefects, 'defects', countOpenDefects),
-      count(listMyPendingTasks, 'tasks', countItems),
-      count(listOverduePoints, 'overdue', countItems),
-      count(loadSupervisionStats, 'supervision', pendingSupervision),
-    ])
+    await Promise.all(Object.values(counters).map((load) => load.reload()))
   }
 
   function loadAll(): void {
@@ -108,27 +113,32 @@ export function useHome() {
     loadAll()
   }
 
-  function dispose(): void {
-    loads.close()
-  }
-
-  watch(() => auth.profileVersion, loadAll, { immediate: true })
-  // Demonstration notices are dated from the moment the page turns to the guest view. The
-  // signed-out user's loads still running are dropped and their figures go, so the next user
-  // never sees them while their own loads run.
-  watch(guest, (isGuest) => {
-    if (!isGuest) return
-    loads.dropAll()
+  // The guest view drops the loads still running and the figures of the user who left, so the
+  // next user never sees them while their own loads run; its demonstration notices are dated
+  // from the moment the page turns to it.
+  function showGuestView(): void {
+    guard.dropAll()
     menuLoading.value = false
     guestNotices.value = demoNotices()
-    figures.value = {}
-    notices.value = []
-    todoCounts.value = emptyTodoCounts()
-  })
+    figures.data.value = {}
+    notices.data.value = []
+    for (const load of Object.values(counters)) load.data.value = 0
+  }
+
+  // Loads follow the sign-in itself as well as a changed user record.
+  watch(
+    [() => auth.isLoggedIn, () => auth.profileVersion],
+    ([signedIn], previous) => {
+      if (signedIn) loadAll()
+      else if (previous?.[0]) showGuestView()
+      else menuLoading.value = false
+    },
+    { immediate: true },
+  )
 
   return {
-    figures,
-    notices,
+    figures: figures.data,
+    notices: notices.data,
     todoCounts,
     menuLoading,
     guest,
@@ -142,6 +152,5 @@ export function useHome() {
     loadTodoCounts,
     onShow,
     onPullDown,
-    dispose,
   }
 }

@@ -5,7 +5,8 @@ import { currentPages, goBack, openAddress, replacePage, switchTab } from '@/pla
 import { ApiError, apiGet, apiPost, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
 import { useAuthStore } from '@/stores/auth'
-import { CONSENT_TOAST, useLogin } from '@/pages/login/useLogin'
+import { CONSENT_TOAST } from '@/pages/login/useConsent'
+import { useLogin } from '@/pages/login/useLogin'
 
 const stored = vi.hoisted(() => new Map<string, unknown>())
 

@@ -1,5 +1,6 @@
-// The login page's state and handlers, kept apart from the template so they can be tested.
-import { computed, ref, watch } from 'vue'
+// The login page: its fields, the two sign-ins and where a signed-in user goes next; the
+// agreement box and the code button are concerns of their own beside it.
+import { ref, watch } from 'vue'
 import type { Route } from '@/appConfig'
 import {
   currentPages,
@@ -13,48 +14,34 @@ import {
 import { useAuthStore } from '@/stores/auth'
 import type { LoginResult, User } from '@shared/accounts'
 import { errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
-import { loadCurrentUser, passwordLogin, phoneLogin, sendSmsCode } from '@/utils/authApi'
+import { loadCurrentUser, passwordLogin, phoneLogin } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
-import { useCountdown } from '@/composables/useCountdown'
-import {
-  codeButtonText as buttonTextOf,
-  digitsOnly,
-  isMobilePhone,
-  isSmsCode,
-  SMS_RESEND_S,
-} from '@/utils/validation'
+import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
+import { useConsent } from '@/pages/login/useConsent'
+import { useSmsCode } from '@/composables/useSmsCode'
 
-export const CODE_COOLDOWN_S = SMS_RESEND_S
-export const CONSENT_WARNING_MS = 3000
-export const CONSENT_TOAST = '请先阅读并勾选同意《用户服务协议》和《隐私政策》'
-
-type Tab = 'phone' | 'pwd'
+export type LoginTab = 'phone' | 'pwd'
 
 export function useLogin() {
   const auth = useAuthStore()
 
   const redirect = ref('/')
   const applyType = ref('')
-  const activeTab = ref<Tab>('phone')
+  const activeTab = ref<LoginTab>('phone')
   const phone = ref('')
   const code = ref('')
   const account = ref('')
   const password = ref('')
   const busy = ref(false)
   const errorText = ref('')
-  const sending = ref(false)
-  const { seconds: countdown, start: startCountdown, stop: stopCountdown } = useCountdown()
-  const consent = ref(false)
-  const consentWarning = ref(false)
   const loaded = ref(false)
   const browsingAsGuest = ref(false)
   const handledHere = ref(false)
 
-  let warningTimer: ReturnType<typeof setTimeout> | null = null
-
-  const codeButtonText = computed(() => buttonTextOf(countdown.value))
-  const codeButtonDisabled = computed(() => countdown.value > 0 || sending.value)
+  const consent = useConsent()
+  const { requireConsent } = consent
+  const smsCode = useSmsCode({ phone, code, errorText, scene: 'LOGIN', requireConsent })
 
   function setPhone(value: string): void {
     phone.value = digitsOnly(value, 11)
@@ -64,61 +51,10 @@ export function useLogin() {
     code.value = digitsOnly(value, 6)
   }
 
-  function stopWarning(): void {
-    if (warningTimer !== null) clearTimeout(warningTimer)
-    warningTimer = null
-  }
-
-  function setConsent(on: boolean): void {
-    consent.value = on
-    if (on) {
-      consentWarning.value = false
-      stopWarning()
-    }
-  }
-
-  function requireConsent(): boolean {
-    if (consent.value) return true
-    consentWarning.value = true
-    stopWarning()
-    warningTimer = setTimeout(() => {
-      consentWarning.value = false
-      warningTimer = null
-    }, CONSENT_WARNING_MS)
-    showToast(CONSENT_TOAST)
-    return false
-  }
-
   function load(query: Record<string, string | undefined>): void {
     redirect.value = query.redirect || '/'
     applyType.value = normaliseApplyType(query.applyType)
     loaded.value = true
-  }
-
-  async function sendLoginCode(): Promise<void> {
-    if (codeButtonDisabled.value) return
-    if (!requireConsent()) return
-    if (!isMobilePhone(phone.value)) {
-      errorText.value = '请输入正确的手机号'
-      return
-    }
-    sending.value = true
-    errorText.value = ''
-    try {
-      const reply = await sendSmsCode({ phone: phone.value.trim(), scene: 'LOGIN' })
-      const testCode = reply?.code
-      if (testCode !== undefined && testCode !== null && String(testCode) !== '') {
-        code.value = String(testCode)
-        showToast('测试验证码已填入')
-      } else {
-        showToast('验证码已发送')
-      }
-      startCountdown(CODE_COOLDOWN_S)
-    } catch (err) {
-      errorText.value = errorMessage(err, '发送失败，请检查网络')
-    } finally {
-      sending.value = false
-    }
   }
 
   function goToRedirect(): void {
@@ -208,11 +144,6 @@ export function useLogin() {
     runNavigation(openPage(route))
   }
 
-  function dispose(): void {
-    stopCountdown()
-    stopWarning()
-  }
-
   // A user already signed in leaves at once; a sign-in made here routes only through completeSignIn.
   watch(
     [loaded, () => auth.isLoggedIn],
@@ -225,6 +156,9 @@ export function useLogin() {
   )
 
   return {
+    ...consent,
+    ...smsCode,
+    sendLoginCode: smsCode.sendCode,
     redirect,
     applyType,
     activeTab,
@@ -234,20 +168,10 @@ export function useLogin() {
     password,
     busy,
     errorText,
-    sending,
-    countdown,
-    consent,
-    consentWarning,
     loaded,
-    codeButtonText,
-    codeButtonDisabled,
     setPhone,
     setCode,
-    setConsent,
-    requireConsent,
-    startCountdown,
     load,
-    sendLoginCode,
     signInWithSms,
     signInWithPassword,
     completeSignIn,
@@ -255,6 +179,5 @@ export function useLogin() {
     goToRedirect,
     browseAsGuest,
     openLegal,
-    dispose,
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { apiGet, apiPost, uploadFile } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
@@ -21,6 +21,8 @@ import {
   unreadText,
 } from '@/pages/mine/profile'
 import { useProfile } from '@/pages/mine/useProfile'
+import { useProfileActions } from '@/pages/mine/useProfileActions'
+import { useProfileImages } from '@/pages/mine/useProfileImages'
 
 const stored = vi.hoisted(() => new Map<string, unknown>())
 
@@ -134,6 +136,18 @@ describe('statsOf', () => {
   })
 })
 
+/** The profile tab's composables as its page wires them, in a scope of their own. */
+function mountProfile() {
+  return effectScope().run(() => {
+    const profile = useProfile()
+    return {
+      ...profile,
+      ...useProfileImages(profile),
+      ...useProfileActions(profile.hasUnitBackground),
+    }
+  })!
+}
+
 describe('useProfile', () => {
   async function settle(): Promise<void> {
     for (let i = 0; i < 6; i += 1) await Promise.resolve()
@@ -152,7 +166,7 @@ describe('useProfile', () => {
 
   it('loads the user and figures once signed in, and drops them on sign-out', async () => {
     useAuthStore().login('tok', UNIT_ADMIN)
-    const profile = useProfile()
+    const profile = mountProfile()
     expect(profile.loading.value).toBe(true)
     await settle()
     expect(profile.loading.value).toBe(false)
@@ -170,7 +184,7 @@ describe('useProfile', () => {
   it('keeps a member from changing the unit background, sending nothing', async () => {
     useAuthStore().login('tok', MEMBER)
     vi.mocked(apiGet).mockResolvedValue(MEMBER as never)
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
     await profile.changeUnitBackground()
     await profile.removeUnitBackground()
@@ -183,7 +197,7 @@ describe('useProfile', () => {
     useAuthStore().login('tok', UNIT_ADMIN)
     const updated = { ...UNIT_ADMIN, unitHomeBgUrl: '/uploads/home-bg/a.png' }
     vi.mocked(uploadFile).mockResolvedValue(updated)
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
     // From now on the server knows the new picture.
     vi.mocked(apiGet).mockResolvedValue(updated as never)
@@ -196,7 +210,7 @@ describe('useProfile', () => {
   })
 
   it('tells a guest to sign in before setting an avatar', async () => {
-    const profile = useProfile()
+    const profile = mountProfile()
     await profile.onAvatarTap()
     expect(showToast).toHaveBeenCalledWith('请先登录后再设置头像')
     expect(profile.loading.value).toBe(false)
@@ -207,7 +221,7 @@ describe('useProfile', () => {
     useAuthStore().login('tok', UNIT_ADMIN)
     vi.mocked(apiGet).mockImplementation(((path: string) =>
       Promise.resolve(path === '/auth/me' ? UNIT_ADMIN : { inspected: 4 })) as never)
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
     expect(profile.stats.value).toEqual({ inspected: 4, pendingDefects: 0, totalDefects: 0 })
 
@@ -221,7 +235,7 @@ describe('useProfile', () => {
     useAuthStore().login('tok', UNIT_ADMIN)
     const auth = useAuthStore()
     const refresh = vi.spyOn(auth, 'refreshUser')
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
     vi.mocked(apiGet).mockClear()
 
@@ -240,7 +254,7 @@ describe('useProfile', () => {
 
   it('drops a load that answers after sign-out, keeping the previous user out of the store', async () => {
     useAuthStore().login('tok', UNIT_ADMIN)
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
     expect(profile.stats.value.inspected).toBe(3)
 
@@ -264,7 +278,7 @@ describe('useProfile', () => {
     const theme = useThemeStore()
     theme.pick('red')
     theme.pickBg('engine')
-    const profile = useProfile()
+    const profile = mountProfile()
     await settle()
 
     profile.clearCache()
@@ -281,7 +295,7 @@ describe('useProfile', () => {
   it('keeps the sign-in when the user cancels signing out', async () => {
     vi.mocked(confirmDialog).mockResolvedValue(false)
     useAuthStore().login('tok', UNIT_ADMIN)
-    await useProfile().signOut()
+    await mountProfile().signOut()
     expect(useAuthStore().isLoggedIn).toBe(true)
   })
 })

@@ -4,6 +4,8 @@ import type { InspectionStats } from '@shared/inspection'
 import type { Route } from '@/appConfig'
 import { isFireBrigade, isUnitRole } from '@/utils/roles'
 import { backgroundDataUriCache } from '@/utils/theme'
+import { DEFAULT_AVATAR } from '@/config'
+import { resolveAssetUrl } from '@/utils/api'
 import { maskPhone } from '@/utils/validation'
 import { forgetGeoPolicy } from '@/utils/geo'
 import { clearIdentityCaches } from '@/utils/identity'
@@ -74,6 +76,21 @@ export function canChangeUnitBackground(user: MaybeUser): boolean {
   if (!user) return false
   const admin = user.unitAdmin as unknown
   return (admin === 1 || admin === '1') && belongsToUnit(user)
+}
+
+/** The fields the identity line is made of: a new line is looked up when this text changes. */
+export function identityKey(user: MaybeUser): string {
+  if (!user) return ''
+  return [user.id, user.role, user.unitId, user.orgId, user.unitName, user.regionCode].join('|')
+}
+
+export function personalAvatar(user: MaybeUser): string {
+  return resolveAssetUrl(user?.avatarUrl) || ''
+}
+
+/** The personal avatar, else the unit's, else the default picture. */
+export function profileAvatar(user: MaybeUser): string {
+  return personalAvatar(user) || resolveAssetUrl(user?.unitAvatarUrl) || DEFAULT_AVATAR
 }
 
 export function phoneLine(user: MaybeUser): string {

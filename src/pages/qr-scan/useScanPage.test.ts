@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { openPage } from '@/platform/router'
 import { scanCode } from '@/platform/scanner'
 import { ApiError, apiGet } from '@/utils/api'
@@ -128,9 +129,11 @@ describe('lookupPointCode', () => {
     ['a foreign code', () => vi.mocked(apiGet).mockRejectedValueOnce(new ApiError('x', 'biz', 1))],
   ])('drops %s that arrives after the page was left', async (_name, arrange) => {
     arrange()
-    const page = useScanPage()
+    const scope = effectScope()
+    const page = scope.run(() => useScanPage())!
     const lookup = page.lookupPointCode('XP-1')
-    page.dispose()
+    // as when the page unloads: its scope goes
+    scope.stop()
     await lookup
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
     expect(openPage).not.toHaveBeenCalled()

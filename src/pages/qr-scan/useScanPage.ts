@@ -1,5 +1,7 @@
 // State and operations of the scan page: where codes come from, the look-up and its outcomes.
 import { ref } from 'vue'
+import { usePageGuard } from '@/composables/usePageGuard'
+import { usePageTimer } from '@/composables/usePageTimer'
 import type { PageQuery } from '@/platform/address'
 import { openPage } from '@/platform/router'
 import { scanCode } from '@/platform/scanner'
@@ -16,7 +18,6 @@ import {
   type ScanHistoryEntry,
 } from '@/utils/pointCode'
 import type { InspectionPoint } from '@/utils/checkin'
-import { createLoadGuard } from '@/utils/loads'
 
 /** The scan look-up answers with a point record, which may come back incomplete. */
 export type ScannedPoint = Partial<InspectionPoint>
@@ -71,22 +72,16 @@ export function useScanPage() {
   const point = ref<ScannedPoint | null>(null)
   const history = ref<ScanHistoryEntry[]>([])
   let lastTaken = ''
-  const loads = createLoadGuard()
-  let openTimer: ReturnType<typeof setTimeout> | undefined
-
-  function cancelOpening(): void {
-    if (openTimer !== undefined) clearTimeout(openTimer)
-    openTimer = undefined
-  }
+  // Leaving the page drops a look-up still on its way and the pending opening of the check-in.
+  const loads = usePageGuard()
+  const opening = usePageTimer()
 
   function openCheckIn(found: ScannedPoint): void {
-    cancelOpening()
-    openTimer = setTimeout(() => {
-      openTimer = undefined
+    opening.once(OPEN_DELAY_MS, () => {
       Promise.resolve()
         .then(() => openPage('pages/inspection/inspection', checkInQuery(found)))
         .catch(() => showToast('打开巡查页失败，请返回后重试'))
-    }, OPEN_DELAY_MS)
+    })
   }
 
   function showFailure(code: string, error: unknown): void {
@@ -120,7 +115,7 @@ export function useScanPage() {
     busy.value = true
     errorText.value = ''
     point.value = null
-    cancelOpening()
+    opening.stop()
 
     let found: ScannedPoint | null | undefined
     try {
@@ -218,10 +213,5 @@ export function useScanPage() {
     loadPage,
     scanPointCode,
     pickHistory,
-    /** The page goes away: drop the pending opening and any reply still on its way. */
-    dispose(): void {
-      loads.close()
-      cancelOpening()
-    },
   }
 }

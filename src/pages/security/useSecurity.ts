@@ -2,7 +2,8 @@
 // unbinding, each with its own busy flag, and the guide to the next section still missing.
 import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { usePageGuard } from '@/composables/usePageGuard'
-import { onPageShow, onPageUnload } from '@/platform/page'
+import { usePageTimer } from '@/composables/usePageTimer'
+import { onPageShow } from '@/platform/page'
 import { openPage, runNavigation } from '@/platform/router'
 import { scrollPageToElement } from '@/platform/system'
 import { useAuthStore } from '@/stores/auth'
@@ -46,7 +47,7 @@ export function useSecurity() {
   const errorText = ref('')
   const highlight = ref<SecurityField | ''>('')
   const scrollTarget = ref('')
-  let highlightTimer: ReturnType<typeof setTimeout> | undefined
+  const highlightTimer = usePageTimer()
   let shownOnce = false
 
   const hasPassword = computed(() => pageUser.value.hasPassword === true)
@@ -73,10 +74,7 @@ export function useSecurity() {
   }
 
   function highlightLater(field: SecurityField): void {
-    clearTimeout(highlightTimer)
-    highlightTimer = setTimeout(() => {
-      if (guard.isOpen) highlight.value = field
-    }, HIGHLIGHT_DELAY_MS)
+    highlightTimer.once(HIGHLIGHT_DELAY_MS, () => (highlight.value = field))
   }
 
   function focus(field: SecurityField): void {
@@ -240,7 +238,6 @@ export function useSecurity() {
   }
 
   onPageShow(onShow)
-  onPageUnload(() => clearTimeout(highlightTimer))
 
   return {
     pageUser,

@@ -2,7 +2,7 @@
 // the trimmed passwords and goes back a moment after it succeeds.
 import { ref } from 'vue'
 import { usePageGuard } from '@/composables/usePageGuard'
-import { onPageUnload } from '@/platform/page'
+import { usePageTimer } from '@/composables/usePageTimer'
 import { goBack, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { SetPasswordBody } from '@shared/accounts'
@@ -24,7 +24,7 @@ export function useSetPassword() {
   const confirmPassword = ref('')
   const saving = ref(false)
   const errorText = ref('')
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  const returnTimer = usePageTimer()
 
   async function load(): Promise<void> {
     if (!requireStoredSignIn('pages/set-password/set-password')) return
@@ -62,17 +62,13 @@ export function useSetPassword() {
       confirmPassword.value = ''
       showToast('密码已保存')
       void auth.refreshUser({ force: true })
-      returnTimer = setTimeout(() => {
-        if (guard.isOpen) runNavigation(goBack())
-      }, RETURN_DELAY_MS)
+      returnTimer.once(RETURN_DELAY_MS, () => runNavigation(goBack()))
     } catch (err) {
       if (guard.isOpen) errorText.value = errorMessage(err, '保存失败，请稍后重试')
     } finally {
       if (guard.isOpen) saving.value = false
     }
   }
-
-  onPageUnload(() => clearTimeout(returnTimer))
 
   return {
     hasPassword,

@@ -2,7 +2,7 @@
 // once; removals stay local until the one save, after which the page refreshes the user.
 import { computed, ref } from 'vue'
 import { usePageGuard } from '@/composables/usePageGuard'
-import { onPageUnload } from '@/platform/page'
+import { usePageTimer } from '@/composables/usePageTimer'
 import { pickPhotos } from '@/platform/photos'
 import { goBack, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
@@ -30,7 +30,7 @@ export function useUnitProfile() {
   const loaded = ref(false)
   const uploading = ref(false)
   const saving = ref(false)
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  const returnTimer = usePageTimer()
 
   const canEdit = computed(() => mayEditUnitProfile(auth.user))
   const initial = computed(() => [...unitName.value][0] ?? '安')
@@ -107,17 +107,15 @@ export function useUnitProfile() {
       savedHomeBg.value = stored.homeBgUrl
       showToast('已保存')
       void auth.refreshUser({ force: true })
-      returnTimer = setTimeout(() => {
-        if (guard.isOpen && !dirty.value) runNavigation(goBack())
-      }, RETURN_DELAY_MS)
+      returnTimer.once(RETURN_DELAY_MS, () => {
+        if (!dirty.value) runNavigation(goBack())
+      })
     } catch (err) {
       if (guard.isOpen) showToast(errorMessage(err, '保存失败，请稍后重试'))
     } finally {
       if (guard.isOpen) saving.value = false
     }
   }
-
-  onPageUnload(() => clearTimeout(returnTimer))
 
   return {
     unitName,
