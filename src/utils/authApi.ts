@@ -1,8 +1,14 @@
-// The /auth family: the signed-in user, sign-in, SMS codes and the profile pictures.
+// The /auth family: the signed-in user, sign-in, SMS codes, phone binding, the account's
+// settings and the profile pictures.
 import type {
   LoginResult,
   PasswordLoginBody,
+  PhoneBindBody,
   PhoneLoginBody,
+  SetEmailBody,
+  SetNameBody,
+  SetPasswordBody,
+  SetUsernameBody,
   SmsSendBody,
   SmsSendResult,
   User,
@@ -55,4 +61,26 @@ export async function uploadHomeBackground(filePath: string): Promise<User | nul
 
 export async function clearHomeBackground(): Promise<User | null> {
   return recordOrNull<User>(await apiPost<unknown>('/auth/home-bg/clear'))
+}
+
+/** The reply is the user with the bound number; a number of another account answers 5001. */
+export async function bindPhone(body: PhoneBindBody): Promise<User | null> {
+  return recordOrNull<User>(await apiPost<unknown>('/auth/phone-bind', body))
+}
+
+// The settings answer with the user, or with the part of it that changed.
+export async function setUsername(body: SetUsernameBody): Promise<User | null> {
+  return recordOrNull<User>(await apiPost<unknown>('/auth/set-username', body))
+}
+
+export async function setEmail(body: SetEmailBody): Promise<User | null> {
+  return recordOrNull<User>(await apiPost<unknown>('/auth/set-email', body))
+}
+
+export async function setName(body: SetNameBody): Promise<User | null> {
+  return recordOrNull<User>(await apiPost<unknown>('/auth/set-name', body))
+}
+
+export async function setPassword(body: SetPasswordBody): Promise<void> {
+  await apiPost<unknown>('/auth/set-password', body)
 }

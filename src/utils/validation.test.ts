@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, isMobilePhone, isSmsCode, maskPhone } from '@/utils/validation'
+import { codeButtonText, digitsOnly, isMobilePhone, isSmsCode, maskPhone } from '@/utils/validation'
 
 describe('isMobilePhone', () => {
   it.each([
@@ -51,4 +51,8 @@ describe('maskPhone', () => {
   ])('%s gives %s', (text, expected) => {
     expect(maskPhone(text)).toBe(expected)
   })
+})
+
+it('labels the code button by the countdown', () => {
+  expect([60, 1, 0].map(codeButtonText)).toEqual(['60s 后重发', '1s 后重发', '获取验证码'])
 })

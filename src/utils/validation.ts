@@ -1,4 +1,4 @@
-// Phone numbers and SMS codes as the sign-in and binding forms check them.
+// Phone numbers and SMS codes as the sign-in and binding forms check them, and their code button.
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -22,4 +22,9 @@ export function maskPhone(text?: string | null): string {
   const phone = (text ?? '').trim()
   if (!MOBILE_PATTERN.test(phone)) return text ?? ''
   return `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
+
+/** The SMS code button by the seconds left before a new code may be asked for. */
+export function codeButtonText(countdown: number): string {
+  return countdown > 0 ? `${countdown}s 后重发` : '获取验证码'
 }

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { User } from '@shared/accounts'
 import { pageAddress } from '@/platform/address'
-import {
-  codeButtonText,
-  normaliseApplyType,
-  onboardingTarget,
-  redirectDestination,
-} from '@/pages/login/routing'
+import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 
 const READY: User = { id: 1, phone: '13800000006', unitId: 6 }
 const NO_PHONE: User = { id: 9, phone: null, unitId: 7 }
@@ -87,8 +82,4 @@ describe('normaliseApplyType', () => {
   ])('%s → "%s"', (value, expected) => {
     expect(normaliseApplyType(value)).toBe(expected)
   })
-})
-
-it('labels the code button by the countdown', () => {
-  expect([60, 1, 0].map(codeButtonText)).toEqual(['60s 后重发', '1s 后重发', '获取验证码'])
 })

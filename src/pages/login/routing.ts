@@ -51,7 +51,3 @@ export function redirectDestination(redirect: string): RedirectDestination {
     !redirect || isLoginRedirect(redirect) ? normaliseRedirect('/') : normaliseRedirect(redirect)
   return { url, isTab: isTabPage(url) }
 }
-
-export function codeButtonText(countdown: number): string {
-  return countdown > 0 ? `${countdown}s 后重发` : '获取验证码'
-}

@@ -19,7 +19,7 @@ import { showToast } from '@/utils/feedback'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 import { useConsent } from '@/pages/login/useConsent'
-import { useSmsCode } from '@/pages/login/useSmsCode'
+import { useSmsCode } from '@/composables/useSmsCode'
 
 export type LoginTab = 'phone' | 'pwd'
 
@@ -41,7 +41,7 @@ export function useLogin() {
 
   const consent = useConsent()
   const { requireConsent } = consent
-  const smsCode = useSmsCode({ phone, code, errorText, requireConsent })
+  const smsCode = useSmsCode({ phone, code, errorText, scene: 'LOGIN', requireConsent })
 
   function setPhone(value: string): void {
     phone.value = digitsOnly(value, 11)
@@ -158,6 +158,7 @@ export function useLogin() {
   return {
     ...consent,
     ...smsCode,
+    sendLoginCode: smsCode.sendCode,
     redirect,
     applyType,
     activeTab,

@@ -1,12 +1,14 @@
-// The SMS code button: one request at a time, then 60 s before the next; a test-mode reply
-// fills the code in.
+// The SMS code button of the sign-in and phone-binding forms: one request at a time, then 60 s
+// before the next; a test-mode reply fills the code in. A reply after the page was left changes
+// nothing, and the countdown stops with the page.
 import { computed, ref, type Ref } from 'vue'
+import { usePageGuard } from '@/composables/usePageGuard'
 import { usePageTimer } from '@/composables/usePageTimer'
+import type { SmsScene } from '@shared/accounts'
 import { errorMessage } from '@/utils/api'
 import { sendSmsCode } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
-import { isMobilePhone } from '@/utils/validation'
-import { codeButtonText as buttonTextOf } from '@/pages/login/routing'
+import { codeButtonText as buttonTextOf, isMobilePhone } from '@/utils/validation'
 
 export const CODE_COOLDOWN_S = 60
 
@@ -14,10 +16,13 @@ export interface SmsCodeFields {
   phone: Ref<string>
   code: Ref<string>
   errorText: Ref<string>
-  requireConsent: () => boolean
+  scene: SmsScene
+  /** Asked before anything is checked or sent; every request may go when absent. */
+  requireConsent?: () => boolean
 }
 
-export function useSmsCode({ phone, code, errorText, requireConsent }: SmsCodeFields) {
+export function useSmsCode({ phone, code, errorText, scene, requireConsent }: SmsCodeFields) {
+  const guard = usePageGuard()
   const sending = ref(false)
   const countdown = ref(0)
   const countdownTimer = usePageTimer()
@@ -37,9 +42,9 @@ export function useSmsCode({ phone, code, errorText, requireConsent }: SmsCodeFi
     })
   }
 
-  async function sendLoginCode(): Promise<void> {
+  async function sendCode(): Promise<void> {
     if (codeButtonDisabled.value) return
-    if (!requireConsent()) return
+    if (requireConsent && !requireConsent()) return
     if (!isMobilePhone(phone.value)) {
       errorText.value = '请输入正确的手机号'
       return
@@ -47,7 +52,8 @@ export function useSmsCode({ phone, code, errorText, requireConsent }: SmsCodeFi
     sending.value = true
     errorText.value = ''
     try {
-      const reply = await sendSmsCode({ phone: phone.value.trim(), scene: 'LOGIN' })
+      const reply = await sendSmsCode({ phone: phone.value.trim(), scene })
+      if (!guard.isOpen) return
       const testCode = reply?.code
       if (testCode !== undefined && testCode !== null && String(testCode) !== '') {
         code.value = String(testCode)
@@ -57,11 +63,11 @@ export function useSmsCode({ phone, code, errorText, requireConsent }: SmsCodeFi
       }
       startCountdown(CODE_COOLDOWN_S)
     } catch (err) {
-      errorText.value = errorMessage(err, '发送失败，请检查网络')
+      if (guard.isOpen) errorText.value = errorMessage(err, '发送失败，请检查网络')
     } finally {
       sending.value = false
     }
   }
 
-  return { sending, countdown, codeButtonText, codeButtonDisabled, startCountdown, sendLoginCode }
+  return { sending, countdown, codeButtonText, codeButtonDisabled, startCountdown, sendCode }
 }
