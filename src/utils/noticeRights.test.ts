@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { noticeScopeOf } from './notices.ts'
-import { mayManageNotice, officeRegionPrefix, type NoticeEditor } from './roles.ts'
+import { noticeScopeOf } from '@shared/notices'
+import { mayManageNotice, officeRegionPrefix, type NoticeEditor } from '@shared/roles'
 
 // Regions: 江宁省 330000 > 临江市 330100 > 西岭区 330106; 望海市 330200 beside 临江市.
 const NOTICES = {
