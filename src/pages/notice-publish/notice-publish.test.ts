@@ -188,6 +188,12 @@ describe('editing a notice', () => {
   it.each([
     { name: 'no notice', answer: null, error: undefined, toast: '公告不存在或已删除' },
     {
+      name: 'a notice the user may only read',
+      answer: { id: 5, regionCode: '330000' },
+      error: undefined,
+      toast: '无权管理该公告',
+    },
+    {
       name: 'a refusal',
       answer: undefined,
       error: new ApiError('公告不存在或已删除', 'biz', 404),

@@ -7,6 +7,7 @@ import { goBack, runNavigation } from '@/platform/router'
 import { hasVideoPicker, pickVideo, type PickedVideo } from '@/platform/videoPicker'
 import { useAuthStore } from '@/stores/auth'
 import type { Notice } from '@shared/notices'
+import { mayManageNotice } from '@shared/roles'
 import { errorMessage } from '@/utils/api'
 import { showToast, withLoading } from '@/utils/feedback'
 import { uploadImage } from '@/utils/filesApi'
@@ -56,6 +57,12 @@ export function useNoticePublish() {
       if (!ticket.isLatest()) return
       if (!notice) {
         showToast('公告不存在或已删除')
+        runNavigation(goBack())
+        return
+      }
+      // A notice the user only reads would be refused on saving: say so before anything is typed.
+      if (!mayManageNotice(auth.user, notice)) {
+        showToast('无权管理该公告')
         runNavigation(goBack())
         return
       }
