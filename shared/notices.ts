@@ -30,7 +30,24 @@ export interface Notice {
   publishTime?: DateValue
   unitId?: RecordId | null
   unitName?: string | null
+  /** The region of that unit: an office manages the unit notices of its region. */
+  unitRegionCode?: string | null
   regionCode?: string | null
+}
+
+/** Present and neither "" nor 0, as a notice's scope fields are read. */
+export function isScopeValueSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0
+}
+
+/** A unit notice when `unitId` is set, else a region notice when `regionCode` is, else platform. */
+export function noticeScopeOf(notice: {
+  unitId?: RecordId | null
+  regionCode?: string | null
+}): NoticeScope {
+  if (isScopeValueSet(notice.unitId)) return 'unit'
+  if (isScopeValueSet(notice.regionCode)) return 'region'
+  return 'platform'
 }
 
 /**

@@ -1,5 +1,6 @@
 // Roles and the rights they give. Each right has one predicate, named after it; both the app
 // (what it offers) and the stand-in (what it allows) ask the same one.
+import { noticeScopeOf } from './notices.ts'
 import type { RecordId } from './values.ts'
 
 export type Role = 'ADMIN' | 'PROVINCE' | 'CITY' | 'AREA' | 'INSPECTOR' | 'UNIT'
@@ -119,4 +120,64 @@ export function mayHandleSupervisionOrders(role: string | null | undefined): boo
 /** Generates a self-assessment for a unit of the caller's region, not only for the own unit. */
 export function mayAssessUnitsInScope(role: string | null | undefined): boolean {
   return isSupervisingRole(role)
+}
+
+/** What the notice right reads of a user: the role, the own unit and the office's region. */
+export interface NoticeEditor {
+  role?: string | null
+  unitId?: RecordId | null
+  regionCode?: string | null
+}
+
+/** What it reads of a notice: its unit (with that unit's region) or its region. */
+export interface NoticePlacement {
+  unitId?: RecordId | null
+  regionCode?: string | null
+  unitRegionCode?: string | null
+}
+
+const OFFICE_PREFIX_LENGTH: Record<string, number> = { PROVINCE: 2, CITY: 4, AREA: 6 }
+
+/**
+ * The code prefix of the region a supervising office answers for, or none. The office's own code
+ * decides as well as its role, so a district code held by a province account means that district.
+ */
+export function officeRegionPrefix(
+  role: string | null | undefined,
+  regionCode: string | null | undefined,
+): string | undefined {
+  const byRole = OFFICE_PREFIX_LENGTH[roleCode(role)]
+  if (!byRole || !regionCode || !/^\d{6}$/.test(regionCode)) return undefined
+  const byCode = regionCode.endsWith('0000') ? 2 : regionCode.endsWith('00') ? 4 : 6
+  return regionCode.slice(0, Math.max(byRole, byCode))
+}
+
+function inRegion(code: string | null | undefined, prefix: string | undefined): boolean {
+  return !!prefix && typeof code === 'string' && code.startsWith(prefix)
+}
+
+/**
+ * Edits, switches and deletes a notice, in any status: the platform admin every notice; an office
+ * the region notices at or under its region and the notices of the units in it; anyone else the
+ * notices of the own unit.
+ */
+export function mayManageNotice(
+  user: NoticeEditor | null | undefined,
+  notice: NoticePlacement | null | undefined,
+): boolean {
+  if (!user || !notice) return false
+  const role = roleCode(user.role)
+  if (role === 'ADMIN') return true
+  const scope = noticeScopeOf(notice)
+  if (scope === 'platform') return false
+  if (isSupervisingRole(role)) {
+    const prefix = officeRegionPrefix(role, user.regionCode)
+    return inRegion(scope === 'unit' ? notice.unitRegionCode : notice.regionCode, prefix)
+  }
+  return (
+    scope === 'unit' &&
+    user.unitId !== undefined &&
+    user.unitId !== null &&
+    String(user.unitId) === String(notice.unitId)
+  )
 }

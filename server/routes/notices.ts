@@ -13,7 +13,12 @@ import {
 } from '../core.ts'
 import { isUploadOf, receiveUpload, recordUploadOwner, type UploadRule } from '../uploads.ts'
 import { regionAncestors } from './patrolScope.ts'
-import { isSupervisingRole } from '../../shared/roles.ts'
+import {
+  isSupervisingRole,
+  mayManageNotice,
+  officeRegionPrefix,
+  type NoticeEditor,
+} from '../../shared/roles.ts'
 import type { PageResult } from '../../shared/envelope.ts'
 import {
   NOTICE_LIMITS,
@@ -39,6 +44,7 @@ export interface NoticeRow {
   publisher: string
   unit_id: number | null
   unit_name: string | null
+  unit_region_code: string | null
   region_code: string | null
   publish_time: string
 }
@@ -58,6 +64,7 @@ export function noticeRecord(row: NoticeRow): Notice {
     publisher: row.publisher,
     unitId: row.unit_id,
     unitName: row.unit_name,
+    unitRegionCode: row.unit_region_code,
     regionCode: row.region_code,
     publishTime: row.publish_time,
   }
@@ -71,8 +78,8 @@ interface Clause {
 
 const NONE: Clause = { sql: '0 = 1', params: [] }
 
-const NOTICE_SELECT = `SELECT n.*, un.name AS unit_name FROM notices n
-  LEFT JOIN units un ON un.id = n.unit_id`
+const NOTICE_SELECT = `SELECT n.*, un.name AS unit_name, un.region_code AS unit_region_code
+  FROM notices n LEFT JOIN units un ON un.id = n.unit_id`
 
 /**
  * Notices a user reads: platform-wide ones, those of a region holding the user's unit or office,
@@ -101,29 +108,18 @@ function noticeAudience(db: Database, user: UserRow): Clause {
   return { sql: `(${clauses.join(' OR ')})`, params }
 }
 
-const PREFIX_BY_ROLE: Record<string, number> = { PROVINCE: 2, CITY: 4, AREA: 6 }
-
-/**
- * The code prefix of the region a supervising office answers for. The office's own code decides
- * as well as its role, so a district code held by a province account still means that district.
- */
-function officeRegionPrefix(user: UserRow): string | undefined {
-  const byRole = PREFIX_BY_ROLE[user.role]
-  const code = user.region_code
-  if (!byRole || !code || !/^\d{6}$/.test(code)) return undefined
-  const byCode = code.endsWith('0000') ? 2 : code.endsWith('00') ? 4 : 6
-  return code.slice(0, Math.max(byRole, byCode))
+function editorOf(user: UserRow): NoticeEditor {
+  return { role: user.role, unitId: user.unit_id, regionCode: user.region_code }
 }
 
 /**
- * The one rule of who edits, switches and deletes a notice, in any status: the platform admin
- * every notice; an office the region notices at or under its region and the notices of the units
- * in it; anyone else the notices of the own unit.
+ * `mayManageNotice` as a condition, for the lists that page in SQL; a single notice is asked of
+ * the predicate itself, so the app and the stand-in read one rule.
  */
 function manageableBy(user: UserRow): Clause {
   if (user.role === 'ADMIN') return { sql: '1 = 1', params: [] }
   if (isSupervisingRole(user.role)) {
-    const prefix = officeRegionPrefix(user)
+    const prefix = officeRegionPrefix(user.role, user.region_code)
     if (!prefix) return NONE
     return {
       sql: `((n.unit_id IS NULL AND n.region_code LIKE ?)
@@ -315,7 +311,7 @@ export function registerNotices(app: FastifyInstance, ctx: AppContext): void {
     const id = noticeId(raw)
     const row = id === undefined ? undefined : findRow(id)
     if (!row || id === undefined) throw notFound(MISSING)
-    if (holds(manageableBy(user), id)) return row
+    if (mayManageNotice(editorOf(user), noticeRecord(row))) return row
     if (holds(readableBy(db, user), id)) throw new BizError(403, '无权管理该公告', 403)
     throw notFound(MISSING)
   }

@@ -4,6 +4,7 @@ import type { PageReply } from '@shared/envelope'
 import { NOTICE_PAGE_SIZE, type Notice, type NoticeBody, type NoticeType } from '@shared/notices'
 import type { RecordId } from '@shared/values'
 import { apiDelete, apiGet, apiPost, apiPut, pageItems, uploadFile } from '@/utils/api'
+import { recordOrNull } from '@/utils/replies'
 
 export interface NoticePageQuery {
   current: number
@@ -31,8 +32,8 @@ export function fetchNoticePage(query: NoticePageQuery): Promise<PageReply<Notic
   return apiGet<PageReply<Notice>>(`/notices/page?${noticePageQuery(query)}`)
 }
 
-export function fetchNotice(id: RecordId): Promise<Notice | null> {
-  return apiGet<Notice | null>(noticePath(id))
+export async function fetchNotice(id: RecordId): Promise<Notice | null> {
+  return recordOrNull<Notice>(await apiGet<unknown>(noticePath(id)))
 }
 
 export function createNotice(body: NoticeBody): Promise<unknown> {
