@@ -31,6 +31,8 @@ import { registerScan } from './routes/scan.ts'
 import { registerCheckin } from './routes/checkin.ts'
 import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
+import { registerInspectionTasks } from './routes/inspectionTasks.ts'
+import { registerInspectionRecords } from './routes/inspectionRecords.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
 import { seedNotices } from './seeds/notices.ts'
@@ -155,6 +157,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerCheckin(api)
       registerDefects(api, ctx)
       registerEquipmentAi(api, { mode: opts.aiMode })
+      registerInspectionTasks(api, ctx)
+      registerInspectionRecords(api, ctx)
     },
     { prefix: '/api/v1' },
   )

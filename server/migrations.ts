@@ -7,6 +7,7 @@ import { UNIT_APPLY_MIGRATIONS } from './schema/unitApply.ts'
 import { NOTICE_MIGRATIONS } from './schema/notices.ts'
 import { AUTH_MIGRATIONS } from './schema/auth.ts'
 import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
+import { TASK_MIGRATIONS } from './schema/inspectionTasks.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -18,6 +19,7 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   notices: NOTICE_MIGRATIONS,
   auth: AUTH_MIGRATIONS,
   uploads: UPLOAD_MIGRATIONS,
+  inspectionTasks: TASK_MIGRATIONS,
 }
 
 /**
