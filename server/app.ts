@@ -32,6 +32,8 @@ import { registerCheckin } from './routes/checkin.ts'
 import { registerDefects } from './routes/defects.ts'
 import { registerEquipmentAi, type AiMode } from './routes/ai.ts'
 import { registerFeedback } from './routes/feedback.ts'
+import { registerInspectionTasks } from './routes/inspectionTasks.ts'
+import { registerInspectionRecords } from './routes/inspectionRecords.ts'
 import { seedPatrol } from './seeds/patrol/index.ts'
 import { seedCheckin } from './seeds/checkin/index.ts'
 import { seedNotices } from './seeds/notices.ts'
@@ -165,6 +167,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerReports(api, ctx)
       registerAssess(api, ctx)
       registerSupervision(api, ctx)
+      registerInspectionTasks(api, ctx)
+      registerInspectionRecords(api, ctx)
     },
     { prefix: '/api/v1' },
   )

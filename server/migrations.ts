@@ -9,6 +9,7 @@ import { AUTH_MIGRATIONS } from './schema/auth.ts'
 import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 import { FEEDBACK_MIGRATIONS } from './schema/feedback.ts'
 import { REPORT_MIGRATIONS } from './schema/reports.ts'
+import { TASK_MIGRATIONS } from './schema/inspectionTasks.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -22,6 +23,7 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   uploads: UPLOAD_MIGRATIONS,
   feedback: FEEDBACK_MIGRATIONS,
   reports: REPORT_MIGRATIONS,
+  inspectionTasks: TASK_MIGRATIONS,
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { BizError, formatTime } from './core.ts'
 
-/** What an uploaded photo backs: a check-in record or a rectification step. */
-export type ClaimKind = 'RECORD' | 'RECTIFY'
+/** What an uploaded photo backs: a check-in record, a rectification step or a task's completion. */
+export type ClaimKind = 'RECORD' | 'RECTIFY' | 'TASK'
 
 export const PHOTO_REUSED = { code: 1104, msg: '该照片已提交过，请勿重复提交' } as const
 

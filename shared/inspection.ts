@@ -89,6 +89,8 @@ export interface SubmittedRecord {
   result?: InspectionResult | string | null
   /** Hazards the record raised, one per failed item. */
   defectCount?: number | null
+  /** The self-check task this record completed, if any. */
+  taskId?: RecordId | null
 }
 
 /** Personal patrol counters of GET /inspection/my-stats; a missing count shows as 0. */
@@ -136,4 +138,39 @@ export interface InspectionReport {
   fixDays?: number | null
   /** Plain text, possibly holding a "| 巡查点 | 问题 |" table. */
   content?: string | null
+}
+
+/** A stored check-in as the records pages list it. */
+export interface InspectionRecord {
+  id: RecordId
+  pointId?: RecordId | null
+  pointName?: string | null
+  unitId?: RecordId | null
+  unitName?: string | null
+  inspectTime?: DateValue
+  inspectionType?: string | null
+  inspectSource?: string | null
+  result?: string | null
+  remark?: string | null
+  /** Server paths joined by ",". */
+  photos?: string | null
+  /** Whether the point's code was scanned on site. */
+  scanned?: boolean | null
+  aiHealthStatus?: string | null
+  /** 1 when the equipment is past its expiry. */
+  aiExpired?: number | null
+  aiApplied?: boolean | null
+  manualOverride?: boolean | null
+  submitterName?: string | null
+}
+
+/** One checklist item of a stored record, with the item's name and key flag. */
+export interface RecordItemResult {
+  itemId: RecordId
+  itemName?: string | null
+  /** 1 for a key item. */
+  critical?: number | null
+  passed?: number | null
+  applicable?: number | null
+  note?: string | null
 }

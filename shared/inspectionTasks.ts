@@ -20,3 +20,19 @@ export interface InspectionTask {
   reply?: string | null
   recordId?: RecordId | null
 }
+
+export type TaskType = 'SPECIAL' | 'RANDOM' | 'SELF_CHECK'
+
+export type TaskStatus = 'PENDING' | 'IN_PROGRESS' | 'COMPLETED' | 'DONE' | 'REJECTED' | 'OVERDUE'
+
+/** The statuses in which a self-check task still waits for its self-inspection record. */
+export const SELF_CHECK_OPEN_STATUSES: readonly TaskStatus[] = [
+  'PENDING',
+  'IN_PROGRESS',
+  'REJECTED',
+  'OVERDUE',
+]
+
+/** The written part of a completion reply, without its photo lines. */
+export const MAX_TASK_REPLY = 200
+export const MAX_TASK_PHOTOS = 4

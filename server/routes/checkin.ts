@@ -21,6 +21,7 @@ import { checksInAsSupervision } from '../../shared/roles.ts'
 import { MAX_ITEM_NOTE } from '../../shared/inspection.ts'
 import { clipText } from '../../shared/text.ts'
 import { remindOfHazard } from './notifications.ts'
+import { completeSelfCheckTask } from './inspectionTasks.ts'
 
 // Who may check in at a point:
 // - a member of the point's unit (a self-check, bound by the point's cadence);
@@ -380,7 +381,7 @@ export function registerCheckin(app: FastifyInstance): void {
     const result = failed.length > 0 ? 'UNQUALIFIED' : 'QUALIFIED'
     const now = new Date()
     const stamp = formatTime(now)
-    const recordId = db.transaction(() => {
+    const saved = db.transaction(() => {
       const inserted = db
         .prepare(
           `INSERT INTO inspection_records (point_id, unit_id, user_id, inspection_type, inspect_source,
@@ -443,9 +444,17 @@ export function registerCheckin(app: FastifyInstance): void {
           `${point.name}巡查发现 ${failed.length} 项不合格：${names}`,
         )
       }
-      return id
+      const taskId = decision.isSelfCheck
+        ? completeSelfCheckTask(db, { userId: user.id, unitId: point.unit_id }, id, stamp)
+        : null
+      return { id, taskId }
     })()
-    return ok<SubmittedRecord>({ id: recordId, result, defectCount: failed.length })
+    return ok<SubmittedRecord>({
+      id: saved.id,
+      result,
+      defectCount: failed.length,
+      taskId: saved.taskId,
+    })
   })
 
   app.post('/ai-correction/submit', async (req) => {

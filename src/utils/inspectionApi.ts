@@ -6,11 +6,13 @@ import type {
   GeoPolicyReply,
   InspectionItem,
   InspectionPoint,
+  InspectionRecord,
   InspectionRecordBody,
   InspectionReport,
   InspectionStats,
   OverduePoint,
   PointAccess,
+  RecordItemResult,
   StoredRecord,
   SubmittedRecord,
 } from '@shared/inspection'
@@ -80,4 +82,33 @@ export async function requestGeoPolicy(): Promise<GeoPolicyReply | null> {
 export async function listInspectionReports(): Promise<InspectionReport[]> {
   const reply = await apiGet<unknown>('/inspection/reports/page?current=1&size=20')
   return recordsPage<InspectionReport>(reply).records
+}
+
+/** One page of the user's own check-ins; only the page's `records` count. */
+export async function listMyRecords(current: number, size: number): Promise<InspectionRecord[]> {
+  return pageRecords(
+    await apiGet<unknown>(`/inspection/my-records?current=${current}&size=${size}`),
+  )
+}
+
+/** One page of a unit's check-ins; only the page's `records` count. */
+export async function listUnitRecords(
+  unitId: string,
+  current: number,
+  size: number,
+): Promise<InspectionRecord[]> {
+  const query = `unitId=${encodeURIComponent(unitId)}&current=${current}&size=${size}`
+  return pageRecords(await apiGet<unknown>(`/inspection/records?${query}`))
+}
+
+export async function listItemResults(recordId: RecordId): Promise<RecordItemResult[]> {
+  const reply = await apiGet<unknown>(
+    `/inspection/item-results?recordId=${encodeURIComponent(String(recordId))}`,
+  )
+  return Array.isArray(reply) ? (reply as RecordItemResult[]) : []
+}
+
+function pageRecords(reply: unknown): InspectionRecord[] {
+  const records = recordOrNull<{ records?: unknown }>(reply)?.records
+  return Array.isArray(records) ? (records as InspectionRecord[]) : []
 }
