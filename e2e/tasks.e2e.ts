@@ -106,7 +106,7 @@ async function checkInWithPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('拍照', { exact: true }).tap()
   await (await chooser).setFiles(SITE_PHOTO)
-  await page.locator('img[alt="现场照片"]').waitFor()
+  await page.getByRole('button', { name: '查看照片 1' }).waitFor()
   await page.getByText('AI 智能检查（赋值）').tap()
   await page.getByText('AI 判定已锁定').waitFor({ timeout: 20000 })
   await page.getByPlaceholder('请描述具体问题（必填）').fill('压力表指针在红区')
