@@ -27,7 +27,7 @@ const ROUTE_TABLE = {
   'pages/agreement/agreement': { title: '用户服务协议' },
   'pages/feedback/feedback': { title: '意见反馈' },
   'pages/notification/notification': { title: '系统通知', customBar: false, pullDownRefresh: true },
-  'pages/units/units': { title: '单位管理' },
+  'pages/units/units': { title: '单位管理', pullDownRefresh: true },
   'pages/inspection/inspection': { title: '巡检打卡' },
   'pages/task/task': { title: '检查任务' },
   'pages/defects/defects': { title: '隐患管理' },
