@@ -152,3 +152,11 @@ export function mayViewUnitArchives(
   if (isSupervisor(user)) return true
   return belongsToUnit(user) && String(user.unitId) === String(unitId)
 }
+
+/**
+ * Approves or rejects a unit's archive documents, within the caller's scope: the supervising
+ * offices only; brigade membership alone does not give it.
+ */
+export function mayReviewArchives(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}

@@ -11,8 +11,9 @@ export const FIRE_ARCHIVE_MIGRATIONS: Migration[] = [
         id INTEGER PRIMARY KEY,
         unit_id INTEGER NOT NULL REFERENCES units (id),
         archive_type TEXT NOT NULL,
-        title TEXT NOT NULL,
-        file_url TEXT NOT NULL DEFAULT '',
+        files TEXT NOT NULL DEFAULT '',
+        remark TEXT NOT NULL DEFAULT '',
+        expire_date TEXT,
         status TEXT NOT NULL DEFAULT 'PENDING',
         review_note TEXT NOT NULL DEFAULT '',
         submitter_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
@@ -20,7 +21,7 @@ export const FIRE_ARCHIVE_MIGRATIONS: Migration[] = [
         create_time TEXT NOT NULL,
         review_time TEXT
       );
-      CREATE INDEX fire_archives_unit ON fire_archives (unit_id, archive_type);
+      CREATE INDEX fire_archives_unit ON fire_archives (unit_id, status, archive_type);
     `,
   },
 ]
