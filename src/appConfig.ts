@@ -52,7 +52,7 @@ const ROUTE_TABLE = {
   'pages/ai-records/ai-records': { title: 'AI 识别记录' },
   'pages/qr-scan/qr-scan': { title: '扫码巡查' },
   'pages/overdue-points/overdue-points': { title: '逾期未巡查', pullDownRefresh: true },
-  'pages/archive/archive': { title: '消防档案' },
+  'pages/archive/archive': { title: '消防档案', pullDownRefresh: true },
   'pages/device/device': { title: '预警设备' },
   'pages/device-alarm/device-alarm': { title: '设备告警' },
   'pages/rescue/rescue': { title: '救援力量' },
