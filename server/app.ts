@@ -40,6 +40,11 @@ import { seedNotices } from './seeds/notices.ts'
 import { registerReports } from './routes/reports.ts'
 import { registerAssess } from './routes/assess.ts'
 import { registerSupervision } from './routes/supervision.ts'
+import { registerRisk } from './routes/risk.ts'
+import { registerFireArchive } from './routes/fireArchive.ts'
+import { registerUsers } from './routes/users.ts'
+import { seedFireArchive } from './seeds/fireArchive/index.ts'
+import { seedRisk } from './seeds/risk/index.ts'
 import { seedReports } from './seeds/reports/index.ts'
 import { UPLOAD_RULES } from './uploads.ts'
 import { installSecurityHeaders } from './security.ts'
@@ -103,6 +108,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seedCheckin(db)
     seedNotices(db)
     seedReports(db)
+    seedFireArchive(db)
+    seedRisk(db)
   }
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -169,6 +176,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       registerSupervision(api, ctx)
       registerInspectionTasks(api, ctx)
       registerInspectionRecords(api, ctx)
+      registerRisk(api, ctx)
+      registerFireArchive(api, ctx)
+      registerUsers(api, ctx)
     },
     { prefix: '/api/v1' },
   )

@@ -10,6 +10,8 @@ import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 import { FEEDBACK_MIGRATIONS } from './schema/feedback.ts'
 import { REPORT_MIGRATIONS } from './schema/reports.ts'
 import { TASK_MIGRATIONS } from './schema/inspectionTasks.ts'
+import { RISK_MIGRATIONS } from './schema/risk.ts'
+import { FIRE_ARCHIVE_MIGRATIONS } from './schema/fireArchive.ts'
 
 /** Every path family's migrations, by family; a new family adds its schema file and one line. */
 export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
@@ -24,6 +26,8 @@ export const FAMILY_MIGRATIONS: Record<string, readonly Migration[]> = {
   feedback: FEEDBACK_MIGRATIONS,
   reports: REPORT_MIGRATIONS,
   inspectionTasks: TASK_MIGRATIONS,
+  risk: RISK_MIGRATIONS,
+  fireArchive: FIRE_ARCHIVE_MIGRATIONS,
 }
 
 /**

@@ -142,6 +142,33 @@ export interface Unit {
   avatarUrl?: string | null
   homeBgUrl?: string | null
   createTime?: DateValue
+  /** A `RiskLevel` code (LOW, MEDIUM, HIGH), compared upper-cased; none until first marked. */
+  riskLevel?: string | null
+  /** The person responsible; the same as `contactName`. */
+  principal?: string | null
+  /** The unit's contact phone; the same as `contactPhone`. */
+  phone?: string | null
+  /** The unit's latest check-in. */
+  lastInspectTime?: DateValue
+}
+
+/** The unit list's filters of GET /units/page. */
+export interface UnitPageQuery {
+  current: number
+  size: number
+  /** Part of the unit's name; wildcards match themselves. */
+  name?: string
+  unitType?: string
+}
+
+/** One member of a unit's staff, as GET /users/page?unitId= gives it. */
+export interface UnitStaff {
+  id: RecordId
+  name?: string | null
+  role?: string | null
+  /** 1 for the unit's responsible person; older records may carry "1". */
+  unitAdmin?: number | string | null
+  phone?: string | null
 }
 
 /** A row of GET /unit-applications/joinable-units: what an applicant may know of a unit. */

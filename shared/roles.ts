@@ -181,3 +181,43 @@ export function mayManageNotice(
     String(user.unitId) === String(notice.unitId)
   )
 }
+
+/**
+ * Has the server mark every unit's risk level again, over the caller's units: the supervising
+ * offices. Fire-brigade members see the button but, as with the other review rights, their
+ * membership alone does not give it.
+ */
+export function mayRecomputeRiskLevels(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}
+
+/**
+ * Reads a unit's staff with their phones, personal data: the unit's responsible person, or a
+ * supervising office or brigade whose scope holds the unit (the caller checks the scope).
+ */
+export function mayViewUnitStaff(
+  user: (UnitMember & RoleHolder) | null | undefined,
+  unitId: RecordId,
+): boolean {
+  if (!user) return false
+  if (isSupervisor(user)) return true
+  return mayEditUnitProfile(user) && String(user.unitId) === String(unitId)
+}
+
+/** Reads a unit's fire-safety archive: its members, or a supervisor whose scope holds the unit. */
+export function mayViewUnitArchives(
+  user: (UnitMember & RoleHolder) | null | undefined,
+  unitId: RecordId,
+): boolean {
+  if (!user) return false
+  if (isSupervisor(user)) return true
+  return belongsToUnit(user) && String(user.unitId) === String(unitId)
+}
+
+/**
+ * Approves or rejects a unit's archive documents, within the caller's scope: the supervising
+ * offices only; brigade membership alone does not give it.
+ */
+export function mayReviewArchives(role: string | null | undefined): boolean {
+  return isSupervisingRole(role)
+}

@@ -26,7 +26,7 @@ import {
 import { textLength } from '../../shared/text.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
-import { UNIT_SELECT, unitRecord, type UnitRow } from './units.ts'
+import { UNIT_SELECT, unitPageFilter, unitRecord, type UnitRow } from './units.ts'
 import { remindOfHazard } from './notifications.ts'
 
 // Hazards: the list and summary in the caller's scope, the rectification steps, the manual
@@ -285,13 +285,13 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
   app.get('/units/page', async (req) => {
     const user = requireUser(req)
     const { current, size, offset } = pageParams(req.query)
-    const scope = unitScope(db, user, 'u.id')
+    const filter = unitPageFilter(db, user, req.query)
     const total = db
-      .prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${scope.sql}`)
-      .get(...scope.params) as { n: number }
+      .prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${filter.sql}`)
+      .get(...filter.params) as { n: number }
     const rows = db
-      .prepare(`${UNIT_SELECT} WHERE ${scope.sql} ORDER BY u.id LIMIT ? OFFSET ?`)
-      .all(...scope.params, size, offset) as UnitRow[]
+      .prepare(`${UNIT_SELECT} WHERE ${filter.sql} ORDER BY u.id LIMIT ? OFFSET ?`)
+      .all(...filter.params, size, offset) as UnitRow[]
     return ok(pageOf(rows.map(unitRecord), total.n, current, size))
   })
 }

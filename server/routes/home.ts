@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { InspectionTask } from '../../shared/inspectionTasks.ts'
 import type { SupervisionStats } from '../../shared/supervision.ts'
-import { ok, requireUser, type AppContext } from '../core.ts'
+import { BizError, formatTime, ok, requireUser, type AppContext } from '../core.ts'
+import { OVERDUE_DAYS_MAX, type OverdueUnitRow, type UnitReportRow } from '../../shared/stat.ts'
 import { unitScope } from './patrolScope.ts'
 
 const UNIT_CLASS_FIELDS: Record<string, string> = {
@@ -98,6 +99,44 @@ export function registerHome(app: FastifyInstance, ctx: AppContext): void {
       if (field) stats[field] += row.n
     }
     return ok(stats)
+  })
+
+  // Check-ins per unit of the scope /units/page lists, so the unit page's figures match its list.
+  app.get('/stat/unit-report', async (req) => {
+    const user = requireUser(req)
+    const scope = unitScope(db, user, 'u.id')
+    const rows = db
+      .prepare(
+        `SELECT u.id AS unitId, u.name AS unitName,
+           (SELECT COUNT(*) FROM inspection_records ir WHERE ir.unit_id = u.id) AS inspectCount
+         FROM units u WHERE ${scope.sql} ORDER BY u.id`,
+      )
+      .all(...scope.params) as UnitReportRow[]
+    return ok(rows)
+  })
+
+  // A unit is overdue when no check-in falls within the last `days` days, or it never had one.
+  app.get('/stat/overdue-units', async (req) => {
+    const user = requireUser(req)
+    const raw = (req.query as { days?: unknown }).days ?? '30'
+    const days = typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : NaN
+    if (!(days >= 1 && days <= OVERDUE_DAYS_MAX)) throw new BizError(400, '天数不正确')
+    const since = formatTime(new Date(Date.now() - days * 24 * 3600 * 1000))
+    const scope = unitScope(db, user, 'u.id')
+    const rows = db
+      .prepare(
+        `SELECT u.id AS unitId, u.name AS unitName,
+           (SELECT MAX(ir.inspect_time) FROM inspection_records ir WHERE ir.unit_id = u.id)
+             AS lastInspectTime
+         FROM units u WHERE ${scope.sql} ORDER BY u.id`,
+      )
+      .all(...scope.params) as Omit<OverdueUnitRow, 'overdue'>[]
+    return ok<OverdueUnitRow[]>(
+      rows.map((row) => ({
+        ...row,
+        overdue: !row.lastInspectTime || row.lastInspectTime < since,
+      })),
+    )
   })
 
   // Tasks waiting for this user: assigned and not yet finished, or open to anyone of the unit.

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { BizError, notFound, ok, requireUser, type AppContext, type UserRow } from '../core.ts'
 import { mayEditUnitProfile } from '../../shared/roles.ts'
 import type { Unit } from '../../shared/accounts.ts'
-import { unitScope } from './patrolScope.ts'
+import { unitScope, type UnitScope } from './patrolScope.ts'
 
 export interface UnitRow {
   id: number
@@ -23,9 +23,14 @@ export interface UnitRow {
   avatar_url: string | null
   home_bg_url: string | null
   create_time: string
+  risk_level: string | null
+  last_inspect_time: string | null
 }
 
-export const UNIT_SELECT = `SELECT u.*, r.name AS region_name FROM units u
+export const UNIT_SELECT = `SELECT u.*, r.name AS region_name,
+    (SELECT MAX(ir.inspect_time) FROM inspection_records ir WHERE ir.unit_id = u.id)
+      AS last_inspect_time
+  FROM units u
   LEFT JOIN regions r ON r.code = u.region_code`
 
 export function unitRecord(row: UnitRow): Unit {
@@ -46,7 +51,41 @@ export function unitRecord(row: UnitRow): Unit {
     avatarUrl: row.avatar_url,
     homeBgUrl: row.home_bg_url,
     createTime: row.create_time,
+    riskLevel: row.risk_level,
+    principal: row.contact_name,
+    phone: row.contact_phone,
+    lastInspectTime: row.last_inspect_time,
   }
+}
+
+const MAX_NAME_FILTER = 50
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ matching themselves. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * The units of GET /units/page: the caller's scope, then the name and type filters. The counters
+ * of the unit page (/stat, /risk) use the same scope, so they match the list.
+ */
+export function unitPageFilter(db: Database, user: UserRow, query: unknown): UnitScope {
+  const q = (query ?? {}) as Record<string, unknown>
+  const scope = unitScope(db, user, 'u.id')
+  let sql = scope.sql
+  const params = [...scope.params]
+  const name = typeof q.name === 'string' ? q.name.trim() : ''
+  if (name) {
+    if (name.length > MAX_NAME_FILTER) throw new BizError(400, '单位名称过长')
+    sql += " AND u.name LIKE ? ESCAPE '\\'"
+    params.push(containsPattern(name))
+  }
+  const unitType = typeof q.unitType === 'string' ? q.unitType.trim() : ''
+  if (unitType) {
+    sql += ' AND u.unit_type = ?'
+    params.push(unitType)
+  }
+  return { sql, params }
 }
 
 export const UNIT_PROFILE_ERRORS = { noUnit: 1401, badPicture: 1402 } as const

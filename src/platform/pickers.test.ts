@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { capturePhoto, captureVideo } from '@/platform/camera'
 import { localFile } from '@/platform/files'
 import { pickPhotos } from '@/platform/photos'
@@ -95,8 +95,19 @@ describe('the list, date and time pickers', () => {
     if (!button) throw new Error(`no ${selector}`)
     button.click()
   }
+  // The pickers load Vant on first use; on a busy machine that takes longer than a second.
+  beforeAll(async () => {
+    await Promise.all([
+      import('vant/es/popup'),
+      import('vant/es/picker'),
+      import('vant/es/date-picker'),
+      import('vant/es/time-picker'),
+    ])
+  }, 30000)
   const shown = async (selector: string) => {
-    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), {
+      timeout: 8000,
+    })
   }
 
   it('a list picker opens on the given entry and gives the index confirmed', async () => {

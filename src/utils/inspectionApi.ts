@@ -33,6 +33,12 @@ export async function listPoints(): Promise<InspectionPoint[]> {
   return pageItems<InspectionPoint>(await apiGet<unknown>('/inspection/points'))
 }
 
+/** The points of one unit of the user's scope. */
+export async function listUnitPoints(unitId: RecordId): Promise<InspectionPoint[]> {
+  const id = encodeURIComponent(String(unitId))
+  return pageItems<InspectionPoint>(await apiGet<unknown>(`/inspection/points?unitId=${id}`))
+}
+
 export async function listOverduePoints(): Promise<OverduePoint[]> {
   return pageItems<OverduePoint>(await apiGet<unknown>('/inspection/overdue-points'))
 }
