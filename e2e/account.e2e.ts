@@ -7,11 +7,11 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const HOME = '.vd-page[data-route="pages/index/index"]'
 const MINE = '.vd-page[data-route="pages/mine/mine"]'
@@ -22,15 +22,7 @@ const SET_PASSWORD = '.vd-page[data-route="pages/set-password/set-password"]'
 const UNIT_PROFILE = '.vd-page[data-route="pages/unit-profile/unit-profile"]'
 const PHOTO = join(process.cwd(), 'e2e', 'fixtures', 'defect-rectified.jpg')
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`), fullPage: true })
-}
+const shoot = (page: Page, name: string) => saveScreen(page, name, { fullPage: true })
 
 async function signInWithPassword(page: Page, account: string, password: string): Promise<void> {
   await page.locator(`${LOGIN} .tick`).tap()

@@ -1,7 +1,6 @@
 // The unit's documents: the cycle self-inspection reports read with their point table, and the
 // month's self-assessment generated once for a double tap, signed for, and then refused a
 // recompute.
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
   assert,
@@ -9,24 +8,16 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const ASSESS = '.vd-page[data-route="pages/assess/assess"]'
 const REPORTS = '.vd-page[data-route="pages/reports/reports"]'
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`), fullPage: true })
-}
+const shoot = (page: Page, name: string) => saveScreen(page, name, { fullPage: true })
 
 /** The widest element inside the page wider than the phone column: none, or its text. */
 async function overflowing(page: Page, root: string): Promise<string> {

@@ -1,6 +1,5 @@
 // The home, profile, login and scan pages as a phone user sees them: no label wraps, nothing
 // runs past the column, icons keep their share of a tile when the column widens.
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
   assert,
@@ -8,11 +7,11 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const TOP = '.vd-page--top'
 const TAB_BAR = 'nav[aria-label="标签栏"]'
@@ -34,16 +33,8 @@ const ONE_LINE: Record<string, string[]> = {
   scan: ['.card__label', '.hero__title', '.xf-btn'],
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.evaluate((top) => document.querySelector(top)?.scrollTo(0, 0), TOP)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`), fullPage: true })
-}
+const shoot = (page: Page, name: string) =>
+  saveScreen(page, name, { fromTop: true, fullPage: true })
 
 /** The labels of the top page that take more than one line, and whether anything overflows. */
 async function layoutFaults(page: Page, selectors: string[]): Promise<string[]> {

@@ -11,13 +11,13 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
   type Session,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 const HOME = 'pages/index/index'
 const MINE = 'pages/mine/mine'
@@ -69,16 +69,6 @@ async function failedCheckIn(server: RunningServer, staff: Session): Promise<voi
     },
   })
   assert(record.defectCount === 1, `the check-in made ${record.defectCount} hazards`)
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
 }
 
 const top = (page: Page) => page.locator('.vd-page--top')

@@ -1,6 +1,5 @@
 // The supervision ledger: the district supervisor takes a pending order of unit 6 through
 // handling to closed and the counters follow; the unit's staff read their orders, without steps.
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
   assert,
@@ -8,13 +7,13 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
   type Session,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 const LEDGER = '.vd-page[data-route="pages/supervision/supervision"]'
 const FILTERS = ['ALL', 'PENDING', 'HANDLING', 'CLOSED'] as const
@@ -72,16 +71,6 @@ async function answerPrompt(page: Page, title: string, note: string): Promise<vo
   await dialog.waitFor()
   if (note) await dialog.locator('input, textarea').first().fill(note)
   await dialog.getByRole('button', { name: '确定' }).tap()
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
 }
 
 test('a district supervisor handles and closes an order of unit 6; staff read without steps', async () => {

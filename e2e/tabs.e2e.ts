@@ -6,12 +6,12 @@ import {
   keepSession,
   newPhonePage,
   passwordSession,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const HOME = '.vd-page[data-route="pages/index/index"]'
 const MINE = '.vd-page[data-route="pages/mine/mine"]'
@@ -25,17 +25,7 @@ async function figures(page: Page): Promise<string[]> {
   return page.locator(`${HOME} .figure-num`).allInnerTexts()
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let toasts fade out and show the page from its top.
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.evaluate(() => document.querySelector('.vd-page--top')?.scrollTo(0, 0))
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
-}
+const shoot = (page: Page, name: string) => saveScreen(page, name, { fromTop: true })
 
 async function openLoginFromHome(page: Page): Promise<void> {
   await page.locator(HOME).getByRole('button', { name: '去登录' }).tap()

@@ -15,6 +15,7 @@ import {
   startServer,
   test,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const APPLY_ROUTE = 'pages/unit-apply/unit-apply'
 const APPLY = `.vd-page[data-route="${APPLY_ROUTE}"]`
@@ -26,16 +27,7 @@ const HENGTAI = '临江恒泰商贸有限公司'
 // The session store's first poll comes 20 s after the submission; a little more for the reply.
 const FIRST_POLL_MS = 20000 + 6000
 
-async function shoot(page: Page, name: string, fromTop = true): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  if (fromTop) await page.evaluate(() => document.querySelector('.vd-page--top')?.scrollTo(0, 0))
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
-}
+const shoot = (page: Page, name: string, fromTop = true) => saveScreen(page, name, { fromTop })
 
 /** Asserts nothing in the page is wider than the phone. */
 async function fitsTheScreen(page: Page, what: string): Promise<void> {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
 import type { AiMode } from './routes/ai.ts'
 
@@ -45,6 +46,71 @@ export async function loginAs(app: FastifyInstance, username: string): Promise<s
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` }
+}
+
+/** The seeded accounts a role table test signs in, one per kind of user. */
+export const DEMO_PEOPLE = [
+  'admin',
+  'city',
+  'area',
+  'inspector',
+  'unitadmin',
+  'staff',
+  'brigade',
+  'nophone',
+  'newcomer',
+] as const
+export type DemoPerson = (typeof DEMO_PEOPLE)[number]
+
+export interface ApiReply<T> {
+  status: number
+  code: number
+  msg: string
+  data: T
+}
+
+export interface SignedInStandIn {
+  /** The stand-in's database, for set-up rows and direct checks. */
+  db(): FastifyInstance['ctx']['db']
+  /** Calls `/api/v1<url>` as `who`, or without a token when `who` is left out. */
+  call<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    who?: DemoPerson,
+    payload?: object,
+  ): Promise<ApiReply<T>>
+}
+
+/** One stand-in for the whole test file with every demo account signed in; closed after it. */
+export function useSignedInStandIn(): SignedInStandIn {
+  let server: TestServer | undefined
+  const tokens = {} as Record<DemoPerson, string>
+  beforeAll(async () => {
+    server = await startTestServer()
+    for (const who of DEMO_PEOPLE) tokens[who] = await loginAs(server.app, who)
+  })
+  afterAll(() => server?.close())
+  const app = (): FastifyInstance => {
+    if (!server) throw new Error('the stand-in starts in beforeAll')
+    return server.app
+  }
+  return {
+    db: () => app().ctx.db,
+    async call<T>(
+      method: 'GET' | 'POST' | 'DELETE',
+      url: string,
+      who?: DemoPerson,
+      payload?: object,
+    ) {
+      const res = await app().inject({
+        method,
+        url: `/api/v1${url}`,
+        headers: who ? bearer(tokens[who]) : {},
+        payload,
+      })
+      return { status: res.statusCode, ...(res.json() as Omit<ApiReply<T>, 'status'>) }
+    },
+  }
 }
 
 /** A multipart body with one file in the field "file", after the given text fields. */

@@ -1,49 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Assessment } from '../../shared/assess.ts'
 import type { PageResult } from '../../shared/envelope.ts'
 import type { InspectionReport } from '../../shared/inspection.ts'
 import { formatTime } from '../core.ts'
 import { DEMO_UNIT_IDS } from '../seeds/ids.ts'
 import { monthPeriod } from './assessScore.ts'
-import { bearer, loginAs, startTestServer, type TestServer } from '../testing.ts'
+import { useSignedInStandIn, type DemoPerson } from '../testing.ts'
 
 // unitadmin and staff work for unit 6, nophone for unit 7 (both 西岭区); area supervises 西岭区,
 // city 临江市 (also unit 9); inspector and brigade read but supervise no unit of their own.
 const { areaOffice, hengtai, xilingShop, binhuChemical, gangbeiSeafood } = DEMO_UNIT_IDS
-const PEOPLE = [
-  'admin',
-  'city',
-  'area',
-  'inspector',
-  'unitadmin',
-  'staff',
-  'brigade',
-  'nophone',
-  'newcomer',
-] as const
-type Who = (typeof PEOPLE)[number]
+type Who = DemoPerson
 
-let server: TestServer
-const tokens = {} as Record<Who, string>
+const standIn = useSignedInStandIn()
 
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const who of PEOPLE) tokens[who] = await loginAs(server.app, who)
-})
-afterAll(() => server.close())
+const db = standIn.db
 
-const db = () => server.app.ctx.db
-
-async function call<T = Assessment>(method: 'GET' | 'POST', url: string, who?: Who, body?: object) {
-  const res = await server.app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: who ? bearer(tokens[who]) : {},
-    payload: body,
-  })
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: T }) }
-}
+const call = <T = Assessment>(method: 'GET' | 'POST', url: string, who?: Who, body?: object) =>
+  standIn.call<T>(method, url, who, body)
 
 const generate = (who: Who, unitId: number | string) =>
   call('POST', `/assess/unit/${unitId}/generate`, who, {})

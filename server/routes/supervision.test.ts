@@ -1,39 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageResult } from '../../shared/envelope.ts'
 import type { SupervisionOrder, SupervisionStats } from '../../shared/supervision.ts'
 import { formatTime } from '../core.ts'
 import { DEMO_IDS, DEMO_UNIT_IDS } from '../seeds/ids.ts'
-import { bearer, loginAs, startTestServer, type TestServer } from '../testing.ts'
+import { DEMO_PEOPLE, useSignedInStandIn, type DemoPerson } from '../testing.ts'
 
 // Units 6 and 7 lie in 西岭区 (area, inspector), 9 elsewhere in 临江市 (city, brigade), 12 in
 // another city (admin only).
 const { hengtai, xilingShop, binhuChemical, gangbeiSeafood } = DEMO_UNIT_IDS
-const PEOPLE = [
-  'admin',
-  'city',
-  'area',
-  'inspector',
-  'unitadmin',
-  'staff',
-  'brigade',
-  'nophone',
-  'newcomer',
-] as const
-type Who = (typeof PEOPLE)[number]
+type Who = DemoPerson
 
-let server: TestServer
-const tokens = {} as Record<Who, string>
-
-beforeAll(async () => {
-  server = await startTestServer()
-  for (const who of PEOPLE) tokens[who] = await loginAs(server.app, who)
-})
-afterAll(() => server.close())
+const standIn = useSignedInStandIn()
 
 type Page = PageResult<SupervisionOrder>
 
-const db = () => server.app.ctx.db
+const db = standIn.db
 
 function addOrder(
   unitId: number,
@@ -61,14 +43,8 @@ function stored(id: number) {
   }
 }
 
-async function call<T = SupervisionOrder>(method: 'GET' | 'POST', url: string, who?: Who) {
-  const res = await server.app.inject({
-    method,
-    url: `/api/v1${url}`,
-    headers: who ? bearer(tokens[who]) : {},
-  })
-  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: T }) }
-}
+const call = <T = SupervisionOrder>(method: 'GET' | 'POST', url: string, who?: Who) =>
+  standIn.call<T>(method, url, who)
 
 describe('every path wants a valid token', () => {
   it.each([
@@ -105,18 +81,21 @@ describe('the ledger', () => {
     expect(seen).toEqual(units)
   })
 
-  it.each(PEOPLE)('gives %s counters that add up to the list under each filter', async (who) => {
-    const { data: stats } = await call<SupervisionStats>('GET', '/supervision/stats', who)
-    const totalOf = async (status: string) =>
-      (await call<Page>('GET', `/supervision/page?current=1&size=1&status=${status}`, who)).data
-        .total
-    expect({
-      total: await totalOf(''),
-      pending: await totalOf('PENDING'),
-      handling: await totalOf('HANDLING'),
-      closed: await totalOf('CLOSED'),
-    }).toEqual(stats)
-  })
+  it.each(DEMO_PEOPLE)(
+    'gives %s counters that add up to the list under each filter',
+    async (who) => {
+      const { data: stats } = await call<SupervisionStats>('GET', '/supervision/stats', who)
+      const totalOf = async (status: string) =>
+        (await call<Page>('GET', `/supervision/page?current=1&size=1&status=${status}`, who)).data
+          .total
+      expect({
+        total: await totalOf(''),
+        pending: await totalOf('PENDING'),
+        handling: await totalOf('HANDLING'),
+        closed: await totalOf('CLOSED'),
+      }).toEqual(stats)
+    },
+  )
 
   it('pages by current and size, and refuses an unknown status', async () => {
     const first = await call<Page>('GET', '/supervision/page?current=1&size=2', 'admin')

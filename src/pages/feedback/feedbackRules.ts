@@ -8,11 +8,11 @@ import {
   type FeedbackType,
 } from '@shared/feedback'
 
-export const FEEDBACK_TYPE_OPTIONS: readonly { code: FeedbackType; label: string }[] = [
-  { code: 'SUGGESTION', label: '功能建议' },
-  { code: 'FAULT', label: '故障报错' },
-  { code: 'COMPLAINT', label: '投诉举报' },
-  { code: 'OTHER', label: '其他' },
+export const FEEDBACK_TYPE_OPTIONS: readonly { value: FeedbackType; label: string }[] = [
+  { value: 'SUGGESTION', label: '功能建议' },
+  { value: 'FAULT', label: '故障报错' },
+  { value: 'COMPLAINT', label: '投诉举报' },
+  { value: 'OTHER', label: '其他' },
 ]
 
 export interface FeedbackDraft {

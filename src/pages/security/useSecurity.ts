@@ -155,10 +155,19 @@ export function useSecurity() {
     }
   }
 
-  async function saveUsername(): Promise<void> {
-    if (savingUsername.value) return
-    const username = usernameInput.value.trim()
-    errorText.value = usernameProblem(username)
+  // The account name and the email save alike: checked, sent under the current password, and
+  // the page then leads on to the next section still open.
+  async function saveSignInField(
+    field: 'username' | 'email',
+    saving: Ref<boolean>,
+    input: Ref<string>,
+    problem: (value: string) => string,
+    send: (value: string, current: { password?: string }) => Promise<User | null>,
+    savedText: string,
+  ): Promise<void> {
+    if (saving.value) return
+    const value = input.value.trim()
+    errorText.value = problem(value)
     if (errorText.value) return
     const current = currentPasswordField()
     if (!current) {
@@ -166,34 +175,34 @@ export function useSecurity() {
       return
     }
     await runSave(
-      savingUsername,
-      () => setUsername({ username, ...current }),
+      saving,
+      () => send(value, current),
       () => {
-        showToast('账号名已保存')
-        guideToNextSection('username')
+        showToast(savedText)
+        guideToNextSection(field)
       },
     )
   }
 
-  async function saveEmail(): Promise<void> {
-    if (savingEmail.value) return
-    const email = emailInput.value.trim()
-    errorText.value = emailProblem(email)
-    if (errorText.value) return
-    const current = currentPasswordField()
-    if (!current) {
-      errorText.value = CURRENT_PASSWORD_MISSING
-      return
-    }
-    await runSave(
-      savingEmail,
-      () => setEmail({ email, ...current }),
-      () => {
-        showToast('邮箱已保存')
-        guideToNextSection('email')
-      },
+  const saveUsername = (): Promise<void> =>
+    saveSignInField(
+      'username',
+      savingUsername,
+      usernameInput,
+      usernameProblem,
+      (username, current) => setUsername({ username, ...current }),
+      '账号名已保存',
     )
-  }
+
+  const saveEmail = (): Promise<void> =>
+    saveSignInField(
+      'email',
+      savingEmail,
+      emailInput,
+      emailProblem,
+      (email, current) => setEmail({ email, ...current }),
+      '邮箱已保存',
+    )
 
   async function unbindEmail(): Promise<void> {
     if (savingEmail.value) return
