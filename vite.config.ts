@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { buildSettings } from './scripts/buildSettings.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { staticAssets } from './scripts/static-assets.ts'
+import { precompress } from './scripts/precompress.ts'
+import { preloadPages } from './scripts/preloadPages.ts'
 
 const env = process.env
 const apiPort = env.PORT || '5180'
@@ -14,6 +16,13 @@ export default defineConfig({
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     // The map key and security code, each under two names.
     buildSettings(),
+    // The two tab pages (TAB_BAR in src/appConfig.ts): one of them is always the first screen.
+    preloadPages(
+      ['./src/pages/index/index.vue', './src/pages/mine/mine.vue'].map((path) =>
+        fileURLToPath(new URL(path, import.meta.url)),
+      ),
+    ),
+    precompress(),
   ],
   resolve: {
     alias: {
@@ -36,6 +45,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    // Every browser the app supports knows module preload; the polyfill only weighs on the entry.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

@@ -198,7 +198,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const staticDir = resolve(opts.staticDir ?? 'dist')
   const hasApp = existsSync(join(staticDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    // The build writes .br and .gz beside each text file (scripts/precompress.ts).
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {
