@@ -16,12 +16,10 @@ export default defineConfig({
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     // The map key and security code, each under two names.
     buildSettings(),
-    // The two tab pages (TAB_BAR in src/appConfig.ts): one of them is always the first screen.
-    preloadPages(
-      ['./src/pages/index/index.vue', './src/pages/mine/mine.vue'].map((path) =>
-        fileURLToPath(new URL(path, import.meta.url)),
-      ),
-    ),
+    // The entry page and the other tab page (TAB_BAR in src/appConfig.ts).
+    preloadPages(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)), [
+      fileURLToPath(new URL('./src/pages/mine/mine.vue', import.meta.url)),
+    ]),
     precompress(),
   ],
   resolve: {
@@ -47,6 +45,22 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports knows module preload; the polyfill only weighs on the entry.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes only its own modules, not the entry's that they import.
+          includeDependenciesRecursively: false,
+          groups: [
+            // The small modules the home tab shares with most pages: one file rather than ten,
+            // each a request of its own on a slow network.
+            {
+              name: 'kit',
+              test: /\/src\/(components\/(XfIcon|XfBg|XfSkeleton)\.vue|utils\/(icons|dates|loads|defectsApi|inspectionApi|supervisionApi)\.ts|composables\/(useLoad|usePageGuard)\.ts)|\/shared\/roles\.ts/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     port: 5173,
