@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { feedbackFake } from '@/platform/feedback.fake'
-import { routerFake } from '@/platform/router.fake'
+import { preloadPage, routerFake } from '@/platform/router.fake'
 import { storageFake } from '@/platform/storage.fake'
 import { USER_SIG_KEY, useAuthStore, userSignature } from '@/stores/auth'
 import { advance, heldReplies, mountPage, type MountedPage } from '@/testing/pageKit'
@@ -102,6 +102,7 @@ describe('the home tab', () => {
     homeServer()
     const guest = await mountPage(Index)
     await lowerDrawn(guest)
+    expect(vi.mocked(preloadPage)).toHaveBeenCalledWith('pages/login/login')
     await guest.wrapper.find('.figure').trigger('click')
     await guest.wrapper.find('.menu-item').trigger('click')
     expect(feedbackFake.toastTexts()).toEqual(['登录后可以使用该功能', '登录后可以使用该功能'])

@@ -5,6 +5,7 @@
 import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { usePageTimer } from '@/composables/usePageTimer'
 import { afterNextPaint } from '@/platform/app'
+import { preloadPage } from '@/platform/router'
 
 /** How long slow to-do counters may keep the lower part back once the figures are in. */
 export const TODO_HOLD_MS = 800
@@ -20,7 +21,13 @@ export function useLowerPart({ guest, menuLoading, todosLoading }: LowerPartInpu
   const todoHoldOver = ref(false)
   const timer = usePageTimer()
 
-  onMounted(() => afterNextPaint(() => (painted.value = true)))
+  onMounted(() =>
+    afterNextPaint(() => {
+      painted.value = true
+      // A guest's next page is the login page: its files load while the guest reads the home tab.
+      if (guest.value) preloadPage('pages/login/login').catch(() => undefined)
+    }),
+  )
   watch(
     menuLoading,
     (loading) => {
