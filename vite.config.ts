@@ -5,6 +5,7 @@ import { buildSettings } from './scripts/buildSettings.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { staticAssets } from './scripts/static-assets.ts'
 import { precompress } from './scripts/precompress.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 import { preloadPages } from './scripts/preloadPages.ts'
 
 const env = process.env
@@ -20,6 +21,7 @@ export default defineConfig({
     preloadPages(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)), [
       fileURLToPath(new URL('./src/pages/mine/mine.vue', import.meta.url)),
     ]),
+    chunkGroups(),
     precompress(),
   ],
   resolve: {
@@ -45,22 +47,6 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports knows module preload; the polyfill only weighs on the entry.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // A group takes only its own modules, not the entry's that they import.
-          includeDependenciesRecursively: false,
-          groups: [
-            // The small modules the home tab shares with most pages: one file rather than ten,
-            // each a request of its own on a slow network.
-            {
-              name: 'kit',
-              test: /\/src\/(components\/(XfIcon|XfBg|XfSkeleton)\.vue|utils\/(icons|dates|loads|defectsApi|inspectionApi|supervisionApi)\.ts|composables\/(useLoad|usePageGuard)\.ts)|\/shared\/roles\.ts/,
-            },
-          ],
-        },
-      },
-    },
   },
   server: {
     port: 5173,

@@ -41,14 +41,17 @@ export function precompressDir(dir: string): string[] {
 /** Brotli and gzip copies of the built app, for the stand-in to send as they are. */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  let writes = true
   return {
     name: 'vordask-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      writes = config.build.write
     },
     closeBundle() {
-      precompressDir(outDir)
+      // A build kept in memory (a test's probe script) leaves the folder as it is.
+      if (writes) precompressDir(outDir)
     },
   }
 }

@@ -33,11 +33,12 @@ describe('the built app', () => {
     { name: 'the entry, brotli first', url: '/assets/entry.js', accept: 'gzip, br', want: 'br' },
     { name: 'the entry as gzip', url: '/assets/entry.js', accept: 'gzip', want: 'gzip' },
     { name: 'the app page', url: '/', accept: 'br', want: 'br' },
+    { name: 'the app page, asked as any type', url: '/', accept: 'gzip', want: 'gzip', any: true },
     { name: 'a page address', url: '/pages/mine/mine', accept: 'br', want: 'br' },
-  ] as const)('goes out compressed: $name', async ({ url, accept, want }) => {
+  ] as const)('goes out compressed: $name', async ({ url, accept, want, ...rest }) => {
     const res = await server.app.inject({
       url,
-      headers: { accept: 'text/html', 'accept-encoding': accept },
+      headers: { accept: 'any' in rest ? '*/*' : 'text/html', 'accept-encoding': accept },
     })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(want)
