@@ -205,10 +205,10 @@ async function measure(
       ).__firstScreen
       // A mark is the start of the frame that draws its element; a frame is painted at its end,
       // which for the first one is the first contentful paint.
-      const shown = (mark: number) => Math.max(mark, screen.vitals.fcp)
+      const fcp = screen.vitals.fcp
       return {
-        content: shown(screen.marks.content),
-        data: shown(screen.marks.data),
+        content: Math.max(screen.marks.content, fcp),
+        data: Math.max(screen.marks.data, fcp),
         ...screen.vitals,
       }
     })
