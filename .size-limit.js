@@ -4,8 +4,10 @@
 import { readFileSync, existsSync } from 'node:fs'
 
 const BUDGETS = {
-  entryJs: '85 KB',
-  entryCss: '25 KB',
+  // Reached with the launch duties and the unread poll out of the entry; the target of 44 KB
+  // needs the shell itself smaller (the background pictures' texts, the router).
+  entryJs: '57 KB',
+  entryCss: '3 KB',
   pageChunk: '30 KB',
 }
 

@@ -4,6 +4,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { buildSettings } from './scripts/buildSettings.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { staticAssets } from './scripts/static-assets.ts'
+import { precompress } from './scripts/precompress.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
+import { preloadPages } from './scripts/preloadPages.ts'
 
 const env = process.env
 const apiPort = env.PORT || '5180'
@@ -14,6 +17,12 @@ export default defineConfig({
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     // The map key and security code, each under two names.
     buildSettings(),
+    // The entry page and the other tab page (TAB_BAR in src/appConfig.ts).
+    preloadPages(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)), [
+      fileURLToPath(new URL('./src/pages/mine/mine.vue', import.meta.url)),
+    ]),
+    chunkGroups(),
+    precompress(),
   ],
   resolve: {
     alias: {
@@ -36,6 +45,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     manifest: true,
+    // Every browser the app supports knows module preload; the polyfill only weighs on the entry.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

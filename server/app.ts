@@ -212,7 +212,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const staticDir = resolve(opts.staticDir ?? 'dist')
   const hasApp = existsSync(join(staticDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    // The build writes .br and .gz beside each text file (scripts/precompress.ts). The index as a
+    // list: with a compressed copy asked for, the plugin finds a directory's index only so.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

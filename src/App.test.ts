@@ -18,6 +18,7 @@ vi.mock('@/platform/app', () => ({
   onAppLaunch: (cb: (query: Record<string, string>) => void) => hooks.launch.push(cb),
   onAppShow: (cb: () => void) => hooks.show.push(cb),
   onAppHide: (cb: () => void) => hooks.hide.push(cb),
+  afterNextPaint: (task: () => void) => setTimeout(task, 0),
 }))
 vi.mock('@/platform/shell/PageHost.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/stores/auth', () => ({
@@ -65,8 +66,13 @@ describe('the shell’s app duties', () => {
     ],
     ['show', () => hooks.show.forEach((cb) => cb()), ['auth.onAppShow']],
     ['hide', () => hooks.hide.forEach((cb) => cb()), ['auth.onAppHide']],
-  ])('%s runs its duties, a failing one not stopping the rest', (_moment, fire, expected) => {
+  ])('%s runs its duties, a failing one not stopping the rest', async (_moment, fire, expected) => {
     fire()
-    expect(calls).toEqual(expected)
+    await vi.waitFor(() => expect(calls).toEqual(expected))
+  })
+  it('keeps the unread poll and the launch duties until the first page has been drawn', async () => {
+    hooks.launch.forEach((cb) => cb({}))
+    expect(calls).toEqual(['theme.bootstrap', 'auth.bootstrap'])
+    await vi.waitFor(() => expect(calls).toHaveLength(4))
   })
 })

@@ -83,3 +83,16 @@ export function startApp(): void {
     )
   }
 }
+
+/**
+ * Runs `task` after the next paint: for start-up work the first screen does not wait for. A
+ * hidden tab paints nothing, so a time-out stands in for the frame there.
+ */
+export function afterNextPaint(task: () => void): void {
+  const run = () => setTimeout(task, 0)
+  if (typeof requestAnimationFrame === 'function' && isAppVisible()) {
+    requestAnimationFrame(run)
+  } else {
+    setTimeout(task, 16)
+  }
+}

@@ -29,17 +29,59 @@ export interface ModalResult {
   content?: string
 }
 
+// Each piece's styles without Vant's icon style, whose inline font (34 KB) would come with the
+// first toast: the one icon we show, the success mark, is our own picture.
 const loadToast = () =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([mod]) => mod)
+  Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([mod]) => mod)
 const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([mod]) => mod)
+  Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([mod]) => mod)
 const loadActionSheet = () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(
-    ([mod]) => mod,
-  )
+  Promise.all([
+    import('vant/es/action-sheet'),
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/action-sheet/index.css'),
+  ]).then(([mod]) => mod)
 const loadImagePreview = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-    ([mod]) => mod,
+  Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/style/base.css'),
+    import('vant/es/image/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/swipe/index.css'),
+    import('vant/es/swipe-item/index.css'),
+    import('vant/es/image-preview/index.css'),
+  ]).then(([mod]) => mod)
+
+// A white tick in a circle, as Vant's own success mark looks. An address with a slash is drawn
+// by Vant as a picture, not as a glyph of its font.
+const SUCCESS_ICON =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" ' +
+      'stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">' +
+      '<circle cx="24" cy="24" r="20"/><path d="M14.5 24.5l6.5 6.5 12.5-13"/></svg>',
   )
 
 // Toasts and the loading mask share one layer: the latest call owns it, also when an earlier
@@ -57,6 +99,7 @@ export async function toast(text: string, options: ToastOptions = {}): Promise<v
   showToast({
     message: text,
     type: options.icon === 'success' ? 'success' : 'text',
+    icon: options.icon === 'success' ? SUCCESS_ICON : undefined,
     duration: options.duration ?? 1500,
     wordBreak: 'break-word',
   })

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { feedbackFake } from '@/platform/feedback.fake'
-import { routerFake } from '@/platform/router.fake'
+import { preloadPage, routerFake } from '@/platform/router.fake'
 import { storageFake } from '@/platform/storage.fake'
 import { USER_SIG_KEY, useAuthStore, userSignature } from '@/stores/auth'
-import { heldReplies, mountPage, type MountedPage } from '@/testing/pageKit'
+import { advance, heldReplies, mountPage, type MountedPage } from '@/testing/pageKit'
 import { clearCachedUser, clearToken, TOKEN_KEY, USER_KEY } from '@/utils/session'
 import type { User } from '@shared/accounts'
 import Index from '@/pages/index/index.vue'
+import { TODO_HOLD_MS } from '@/pages/index/useLowerPart'
 
 vi.mock('@/platform/storage', () => import('@/platform/storage.fake'))
 vi.mock('@/platform/router', () => import('@/platform/router.fake'))
@@ -34,6 +35,10 @@ const figures = (page: MountedPage) =>
   page.wrapper.findAll('.figure-num').map((figure) => figure.text())
 const homeLoads = (replies: ReturnType<typeof heldReplies>) =>
   replies.sent().filter((call) => call.path === '/stat/home').length
+
+/** The lower part (to-dos, notices, menu) comes after the first paint. */
+const lowerDrawn = (page: MountedPage) =>
+  vi.waitFor(() => expect(page.wrapper.find('.lower--holding').exists()).toBe(false))
 
 afterEach(() => vi.useRealTimers())
 
@@ -96,6 +101,8 @@ describe('the home tab', () => {
   it('opens a feature only for a signed-in user', async () => {
     homeServer()
     const guest = await mountPage(Index)
+    await lowerDrawn(guest)
+    expect(vi.mocked(preloadPage)).toHaveBeenCalledWith('pages/login/login')
     await guest.wrapper.find('.figure').trigger('click')
     await guest.wrapper.find('.menu-item').trigger('click')
     expect(feedbackFake.toastTexts()).toEqual(['登录后可以使用该功能', '登录后可以使用该功能'])
@@ -107,6 +114,7 @@ describe('the home tab', () => {
 
     storageFake.seed({ [TOKEN_KEY]: 'tok', [USER_KEY]: UNIT_ADMIN })
     const signedIn = await mountPage(Index, { pinia: createPinia() })
+    await lowerDrawn(signedIn)
     await signedIn.wrapper.find('.figure').trigger('click')
     await signedIn.wrapper.find('.notice').trigger('click')
     await signedIn.wrapper.find('.greeting').trigger('click')
@@ -116,5 +124,63 @@ describe('the home tab', () => {
       '/pages/notice-detail/notice-detail?id=31',
       '/pages/security/security?anchor=realname',
     ])
+  })
+  describe('its lower part on the first signed-in load', () => {
+    const COUNTERS = [
+      '/inspection/my-defects',
+      '/inspection-task/my-pending',
+      '/inspection/overdue-points',
+      '/supervision/stats',
+    ]
+    const blocks = (page: MountedPage) =>
+      page.wrapper.findAll('.lower .block-title').map((title) => title.text())
+
+    async function signedInHome() {
+      vi.useFakeTimers()
+      storageFake.seed({
+        [TOKEN_KEY]: 'tok',
+        [USER_KEY]: UNIT_ADMIN,
+        [USER_SIG_KEY]: userSignature(UNIT_ADMIN),
+      })
+      const replies = heldReplies({ '/auth/me': UNIT_ADMIN, '/notifications/unread-count': 0 })
+      const page = await mountPage(Index)
+      await advance(20) // the first paint
+      replies.answer('/stat/home', { generalUnit: 4 })
+      replies.answer('/notices/published', [{ id: 31, title: '消防通道清理通知', publishTime: 0 }])
+      return { replies, page }
+    }
+
+    it('keeps one placeholder until the figures and the to-do counters are in, then draws all', async () => {
+      const { replies, page } = await signedInHome()
+      await advance(0)
+      expect(page.wrapper.find('.lower--holding .xf-skeleton').exists()).toBe(true)
+      replies.answer('/inspection/my-defects', [{ status: 'PENDING' }])
+      replies.answer('/inspection-task/my-pending', [])
+      replies.answer('/inspection/overdue-points', [{}])
+      await advance(0)
+      expect(blocks(page)).toEqual([])
+      replies.answer('/supervision/stats', { pending: 2 })
+      await advance(0)
+      expect(blocks(page)).toEqual(['我的待办', '通知公告', '快捷功能'])
+      expect(page.wrapper.findAll('.todo')).toHaveLength(3)
+    })
+
+    it('does not wait for a slow counter longer than a moment after the figures', async () => {
+      const { replies, page } = await signedInHome()
+      for (const path of COUNTERS.slice(0, 3)) replies.answer(path, [{}])
+      await advance(TODO_HOLD_MS - 50)
+      expect(blocks(page)).toEqual([])
+      await advance(50)
+      expect(blocks(page)).toEqual(['我的待办', '通知公告', '快捷功能'])
+      // The late counter still lands, in its place among the to-dos.
+      replies.answer('/supervision/stats', { pending: 1 })
+      await advance(0)
+      expect(page.wrapper.findAll('.todo-title').map((title) => title.text())).toEqual([
+        '待整改隐患',
+        '待处理任务',
+        '监管督办',
+        '逾期未巡查',
+      ])
+    })
   })
 })

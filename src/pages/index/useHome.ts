@@ -54,6 +54,8 @@ export function useHome() {
     overdue: counter(listOverduePoints, countItems),
   }
   const menuLoading = ref(true)
+  // Like menuLoading, for the first to-do load: set once, never again.
+  const todosLoading = ref(true)
   const guestNotices = ref<NoticeRow[]>(demoNotices())
 
   const guest = computed(() => !auth.isLoggedIn)
@@ -93,8 +95,13 @@ export function useHome() {
   }
 
   async function loadTodoCounts(): Promise<void> {
-    if (guest.value) return
+    if (guest.value) {
+      todosLoading.value = false
+      return
+    }
+    const ticket = guard.begin('todos')
     await Promise.all(Object.values(counters).map((load) => load.reload()))
+    if (ticket.isLatest()) todosLoading.value = false
   }
 
   function loadAll(): void {
@@ -119,6 +126,7 @@ export function useHome() {
   function showGuestView(): void {
     guard.dropAll()
     menuLoading.value = false
+    todosLoading.value = false
     guestNotices.value = demoNotices()
     figures.data.value = {}
     notices.data.value = []
@@ -131,7 +139,7 @@ export function useHome() {
     ([signedIn], previous) => {
       if (signedIn) loadAll()
       else if (previous?.[0]) showGuestView()
-      else menuLoading.value = false
+      else menuLoading.value = todosLoading.value = false
     },
     { immediate: true },
   )
@@ -141,6 +149,7 @@ export function useHome() {
     notices: notices.data,
     todoCounts,
     menuLoading,
+    todosLoading,
     guest,
     shownFigures,
     shownTodos,
