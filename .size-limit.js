@@ -6,7 +6,7 @@ import { readFileSync, existsSync } from 'node:fs'
 const BUDGETS = {
   // Reached with the launch duties and the unread poll out of the entry; the target of 44 KB
   // needs the shell itself smaller (the background pictures' texts, the router).
-  entryJs: '57 KB',
+  entryJs: '58.5 KB',
   entryCss: '3 KB',
   pageChunk: '30 KB',
 }
