@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Role } from './core.ts'
 import { hashPasswordSync } from './passwords.ts'
+import { isSupervisingRole } from '../shared/roles.ts'
 import { DEMO_IDS, DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { DAY, insertRows, seedClock, type SeedClock } from './seeds/rows.ts'
 import { seedUnitApply } from './seeds/unitApply.ts'
@@ -413,9 +414,7 @@ function reminderRows(clock: SeedClock): ReminderRow[] {
     })
   }
   const supervisors = SEED_USERS.filter(
-    (u) =>
-      ['ADMIN', 'PROVINCE', 'CITY', 'AREA'].includes(u.role) ||
-      u.unitId === DEMO_UNIT_IDS.cityBrigade,
+    (u) => isSupervisingRole(u.role) || u.unitId === DEMO_UNIT_IDS.cityBrigade,
   )
   for (const user of supervisors) {
     add({

@@ -8,6 +8,7 @@ import type {
   UnitApplicationBody,
 } from '@shared/accounts'
 import type { OrgLevel, OrgType } from '@shared/roles'
+import { pageAddress } from '@/platform/address'
 import type { Navigation } from '@/platform/router'
 import { isTabPage, normaliseRedirect } from '@/utils/redirect'
 import { isMobilePhone } from '@/utils/validation'
@@ -296,7 +297,7 @@ export interface LeaveTarget {
 
 /** Where the page goes when the user leaves it: the redirect, else the profile tab. */
 export function leaveTarget(redirect: string): LeaveTarget {
-  if (!redirect) return { address: '/pages/mine/mine', how: 'switchTab' }
+  if (!redirect) return { address: pageAddress('pages/mine/mine'), how: 'switchTab' }
   const address = normaliseRedirect(redirect)
   return { address, how: isTabPage(address) ? 'switchTab' : 'replace' }
 }
