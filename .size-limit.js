@@ -9,6 +9,7 @@ const BUDGETS = {
   entryJs: '58.5 KB',
   entryCss: '3 KB',
   pageChunk: '30 KB',
+  firstPageChunk: '14 KB',
 }
 
 const manifestPath = 'dist/.vite/manifest.json'
@@ -36,6 +37,16 @@ const pageChecks = Object.keys(manifest)
     limit: BUDGETS.pageChunk,
     gzip: true,
   }))
+// The first page shares one file with all it reaches (scripts/chunkGroups.ts).
+const homeKey = Object.keys(manifest).find((key) => manifest[key].name === 'home')
+if (homeKey) {
+  pageChecks.push({
+    name: 'page pages/index/index with its modules',
+    path: `dist/${manifest[homeKey].file}`,
+    limit: BUDGETS.firstPageChunk,
+    gzip: true,
+  })
+}
 
 export default [
   { name: 'entry JavaScript', path: entryJs, limit: BUDGETS.entryJs, gzip: true },

@@ -10,6 +10,7 @@ import { preloadPages } from './scripts/preloadPages.ts'
 
 const env = process.env
 const apiPort = env.PORT || '5180'
+const firstPage = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 export default defineConfig({
   plugins: [
@@ -17,11 +18,9 @@ export default defineConfig({
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     // The map key and security code, each under two names.
     buildSettings(),
-    // The entry page and the other tab page (TAB_BAR in src/appConfig.ts).
-    preloadPages(fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)), [
-      fileURLToPath(new URL('./src/pages/mine/mine.vue', import.meta.url)),
-    ]),
-    chunkGroups(),
+    // The entry page (APP_CONFIG.entryPage): fetched beside the entry, in one file of its own.
+    preloadPages(firstPage),
+    chunkGroups(firstPage),
     precompress(),
   ],
   resolve: {

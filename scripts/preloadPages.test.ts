@@ -3,12 +3,18 @@ import type { Rollup } from 'vite'
 import { pageFiles } from './preloadPages.ts'
 
 // A bundle as the build hands it over: the entry with its static imports, two pages sharing a kit.
-function chunk(fileName: string, options: { entry?: string; imports?: string[]; css?: string[] }) {
+function chunk(
+  fileName: string,
+  options: { entry?: string; imports?: string[]; css?: string[]; modules?: string[] },
+) {
   return {
     type: 'chunk',
     fileName,
     isEntry: options.entry !== undefined,
-    facadeModuleId: options.entry ?? `/src/${fileName.replace(/\.js$/, '')}.vue`,
+    facadeModuleId: options.modules
+      ? null
+      : (options.entry ?? `/src/${fileName.replace(/\.js$/, '')}.vue`),
+    moduleIds: options.modules ?? [],
     imports: options.imports ?? [],
     viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk
@@ -22,6 +28,11 @@ const bundle = {
   'dates.js': chunk('dates.js', {}),
   'mine.js': chunk('mine.js', { imports: ['kit.js', 'geo.js'], css: ['mine.css'] }),
   'geo.js': chunk('geo.js', {}),
+  'group.js': chunk('group.js', {
+    modules: ['/src/first.vue', '/src/firstKit.ts'],
+    imports: ['vue.js'],
+    css: ['group.css'],
+  }),
 } as unknown as Rollup.OutputBundle
 
 describe('pageFiles', () => {
@@ -37,6 +48,12 @@ describe('pageFiles', () => {
       pages: ['/src/mine.vue'],
       depth: 0,
       want: { scripts: ['mine.js'], styles: ['mine.css'] },
+    },
+    {
+      name: 'a page grouped with its modules, found by the modules its chunk holds',
+      pages: ['/src/first.vue'],
+      depth: Infinity,
+      want: { scripts: ['group.js'], styles: ['group.css'] },
     },
     {
       name: 'nothing for a page the bundle does not hold',

@@ -5,7 +5,10 @@ type OutputChunk = Rollup.OutputChunk
 
 function chunkOf(bundle: OutputBundle, moduleId: string): OutputChunk | undefined {
   return Object.values(bundle).find(
-    (item): item is OutputChunk => item.type === 'chunk' && item.facadeModuleId === moduleId,
+    (item): item is OutputChunk =>
+      item.type === 'chunk' &&
+      // A page grouped with its modules (chunkGroups.ts) lives in a chunk without a facade.
+      (item.facadeModuleId === moduleId || item.moduleIds.includes(moduleId)),
   )
 }
 
@@ -48,11 +51,12 @@ export function pageFiles(
 }
 
 /**
- * The tab pages load as their own chunks, which the router asks for only after the entry ran:
- * two more round trips before the first screen. Listing them in index.html lets the browser
- * fetch them beside the entry.
+ * The first page loads as its own chunk, which the router asks for only after the entry ran:
+ * two more round trips before the first screen. Listing it in index.html lets the browser fetch
+ * it beside the entry. The other tab pages wait until the first screen has painted (main.ts):
+ * here they would share the slow link with what that screen needs.
  */
-export function preloadPages(firstPage: string, otherPages: string[]): Plugin {
+export function preloadPages(firstPage: string): Plugin {
   let base = '/'
   return {
     name: 'vordask-preload-pages',
@@ -64,12 +68,7 @@ export function preloadPages(firstPage: string, otherPages: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return []
-        // The first page with all it imports; the other tab pages' own chunks after it, so they
-        // take no connection the first screen is waiting for.
-        const first = pageFiles(ctx.bundle, [firstPage])
-        const others = pageFiles(ctx.bundle, otherPages, 0)
-        const scripts = [...new Set([...first.scripts, ...others.scripts])]
-        const styles = [...new Set([...first.styles, ...others.styles])]
+        const { scripts, styles } = pageFiles(ctx.bundle, [firstPage])
         const tags: HtmlTagDescriptor[] = [
           ...styles.map((file) => ({
             tag: 'link',

@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
-import { startApp } from '@/platform/app'
-import { APP_CONFIG } from '@/appConfig'
+import { afterNextPaint, startApp } from '@/platform/app'
+import { APP_CONFIG, TAB_PAGES } from '@/appConfig'
 import { preloadPage, startRouter } from '@/platform/router'
+import { preloadFeedback } from '@/utils/feedback'
 import '@/styles/base.css'
 import '@/styles/theme.css'
 
@@ -18,5 +19,15 @@ preloadPage(APP_CONFIG.entryPage)
   .catch((error: unknown) => console.warn('[app] entry page', error))
   .finally(() => {
     startApp()
-    startRouter().catch((error: unknown) => console.warn('[app] entry page', error))
+    startRouter()
+      .catch((error: unknown) => console.warn('[app] entry page', error))
+      // The other tabs' files come once the first screen is up, not beside what it waits for.
+      .finally(() =>
+        afterNextPaint(() => {
+          for (const route of TAB_PAGES) {
+            if (route !== APP_CONFIG.entryPage) preloadPage(route).catch(() => undefined)
+          }
+          preloadFeedback().catch(() => undefined)
+        }),
+      )
   })

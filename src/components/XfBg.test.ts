@@ -22,9 +22,16 @@ vi.mock('@/stores/auth', () => ({ useAuthStore: () => auth.state }))
 
 import XfBg from '@/components/XfBg.vue'
 import { useThemeStore } from '@/stores/theme'
-import { backgroundDataUri } from '@/utils/theme'
+import { backgroundDataUri } from '@/utils/backgroundPictures'
 
 const UNIT_BG = 'https://api.example.cn/uploads/unit-bg.png'
+
+// The built-in pictures arrive with a module of their own, loaded on first use.
+async function shownPicture(wrapper: ReturnType<typeof mount>): Promise<string> {
+  await vi.dynamicImportSettled()
+  await wrapper.vm.$nextTick()
+  return pictureOf(wrapper)
+}
 
 function pictureOf(wrapper: ReturnType<typeof mount>): string {
   const style = wrapper.find('.xf-bg__picture').attributes('style') ?? ''
@@ -67,32 +74,35 @@ describe('xf-bg picture choice', () => {
       true,
       backgroundDataUri('guard'),
     ],
-  ])('%s', (_name, props, bg, hasUnitBg, expected) => {
+  ])('%s', async (_name, props, bg, hasUnitBg, expected) => {
     useThemeStore().bg = bg as 'helmet'
     if (hasUnitBg) auth.state!.user = { unitHomeBgUrl: '/uploads/unit-bg.png' }
-    expect(pictureOf(mount(XfBg, { props }))).toBe(expected)
+    expect(await shownPicture(mount(XfBg, { props }))).toBe(expected)
   })
 
   it.each([
     ['no picture at all', {}],
     ['a scene that is no background', { scene: 'castle' }],
     ['the wash of a unit picture with no background chosen', { variant: 'wash' }],
-  ])('renders nothing, no tint or veil, for %s', (_name, props) => {
+  ])('renders nothing, no tint or veil, for %s', async (_name, props) => {
     auth.state!.user = { unitHomeBgUrl: '/uploads/unit-bg.png' }
     if (!('variant' in props)) auth.state!.user = null
     const wrapper = mount(XfBg, { props })
+    await vi.dynamicImportSettled()
     expect(wrapper.find('.xf-bg').exists()).toBe(false)
   })
 
-  it('stacks tint, picture and veil for hero, the picture alone for wash', () => {
+  it('stacks tint, picture and veil for hero, the picture alone for wash', async () => {
     useThemeStore().bg = 'engine'
     const hero = mount(XfBg)
+    await shownPicture(hero)
     expect(hero.findAll('.xf-bg__part').map((p) => p.classes()[1])).toEqual([
       'xf-bg__tint',
       'xf-bg__picture',
       'xf-bg__veil',
     ])
     const wash = mount(XfBg, { props: { variant: 'wash' } })
+    await shownPicture(wash)
     expect(wash.findAll('.xf-bg__part')).toHaveLength(1)
     expect(wash.classes()).toContain('xf-bg--wash')
   })
@@ -102,15 +112,15 @@ describe('xf-bg picture choice', () => {
     expect(wrapper.find('.xf-bg').exists()).toBe(false)
     useThemeStore().pickBg('hydrant')
     await wrapper.vm.$nextTick()
-    expect(pictureOf(wrapper)).toBe(backgroundDataUri('hydrant'))
+    expect(await shownPicture(wrapper)).toBe(backgroundDataUri('hydrant'))
     auth.state!.user = { unitHomeBgUrl: '/uploads/unit-bg.png' }
     await wrapper.vm.$nextTick()
     expect(pictureOf(wrapper)).toBe(UNIT_BG)
   })
 
-  it('shows the chosen picture when the session store is out of reach', () => {
+  it('shows the chosen picture when the session store is out of reach', async () => {
     auth.state = null
     useThemeStore().bg = 'guard'
-    expect(pictureOf(mount(XfBg))).toBe(backgroundDataUri('guard'))
+    expect(await shownPicture(mount(XfBg))).toBe(backgroundDataUri('guard'))
   })
 })

@@ -1,6 +1,5 @@
 // The HTTP client: JSON requests and multipart uploads with a time-out each.
 // A call without a reply rejects with a TransportFailure whose text says why.
-import { localFile, localFileName } from '@/platform/files'
 
 export class TransportFailure extends Error {
   detail?: string
@@ -93,6 +92,8 @@ export async function httpRequest(request: HttpRequest): Promise<HttpReply> {
 
 export async function httpUpload(upload: HttpUpload): Promise<UploadReply> {
   const { url, filePath, fieldName = 'file', fields, headers, timeout, signal } = upload
+  // The local file registry comes with the pages that take photos, not with the first screen.
+  const { localFile, localFileName } = await import('@/platform/files')
   const blob = localFile(filePath)
   if (!blob) throw new TransportFailure('文件不存在或已失效', filePath)
   const form = new FormData()

@@ -34,13 +34,23 @@ export type Navigation = 'open' | 'replace' | 'switchTab' | 'relaunch'
 
 type PageLoader = () => Promise<unknown>
 
-// Each page is its own chunk, loaded the first time it opens.
-let pageFiles: Record<string, PageLoader> = import.meta.glob('../pages/*/*.vue')
+// Each page is its own chunk, loaded the first time it opens. The entry page's loader is here;
+// the table of all the others is a file of its own, fetched once a page other than the entry page
+// is wanted (main.ts asks for the other tabs after the first paint).
+const ENTRY_PAGE_FILES: Record<string, PageLoader> = import.meta.glob('../pages/index/index.vue')
+let pageFiles: Promise<Record<string, PageLoader>> | undefined
 const components = new Map<string, Component>()
+
+function pageFileTable(): Promise<Record<string, PageLoader>> {
+  pageFiles ??= import('@/platform/pageFiles').then((table) => table.PAGE_FILES)
+  // A failed fetch of the table (a lost connection) is tried again on the next navigation.
+  pageFiles.catch(() => (pageFiles = undefined))
+  return pageFiles
+}
 
 /** Replaces the page files (tests supply small stand-ins). */
 export function configurePageFiles(files: Record<string, PageLoader>): void {
-  pageFiles = files
+  pageFiles = Promise.resolve(files)
   components.clear()
 }
 
@@ -71,7 +81,10 @@ export function runNavigation(navigation: Promise<void>): void {
 async function loadComponent(route: Route): Promise<Component> {
   const cached = components.get(route)
   if (cached) return cached
-  const loader = pageFiles[`../${route}.vue`]
+  const file = `../${route}.vue`
+  // Until the table is asked for, only the entry page can be opened without it.
+  const loader =
+    (pageFiles === undefined ? ENTRY_PAGE_FILES[file] : undefined) ?? (await pageFileTable())[file]
   if (!loader) throw new NavigationError(`navigate:fail page "${route}" has no page file`)
   const module = (await loader()) as { default?: Component }
   if (!module.default) throw new NavigationError(`navigate:fail page "${route}" has no component`)

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/bus'
 import {
   APPLY_PENDING_KEY,
@@ -89,6 +89,10 @@ async function settle() {
 function emitted(event: string) {
   return vi.mocked(emit).mock.calls.filter(([e]) => e === event)
 }
+
+// The store fetches the application call module on first use; loaded here, as on a phone after
+// the first ask, so a call left running by one case cannot land in the next.
+beforeAll(() => import('@/utils/unitApply'))
 
 beforeEach(() => {
   vi.resetAllMocks()

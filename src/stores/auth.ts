@@ -6,7 +6,6 @@ import { emit, on } from '@/platform/bus'
 import type { UnitApplication, User } from '@shared/accounts'
 import { resetLoginPrompt } from '@/utils/api'
 import { loadCurrentUser } from '@/utils/authApi'
-import { loadMyApplication as requestMyApplication } from '@/utils/unitApply'
 import { showSuccess } from '@/utils/feedback'
 import {
   clearCachedUser,
@@ -238,7 +237,9 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function loadMyApplication(): Promise<UnitApplication | null> {
     try {
-      return await requestMyApplication()
+      // Only users waiting on an application ask; the call module is not in the first files.
+      const { loadMyApplication: request } = await import('@/utils/unitApply')
+      return await request()
     } catch {
       return null
     }

@@ -34,9 +34,6 @@ export {
   THEME_IDS,
   THEME_MENU_ICON_BG,
   THEME_META,
-  backdropSvg,
-  backgroundDataUri,
-  base64Encode,
   isBackgroundId,
   normaliseTheme,
 } from '@/utils/theme'

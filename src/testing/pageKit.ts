@@ -10,6 +10,7 @@ import { nextTick, type Component } from 'vue'
 import { findRoute } from '@/appConfig'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import { resetFakes } from '@/testing/held'
+import { preloadFeedback } from '@/utils/feedback'
 
 export { heldReplies, type HeldReplies } from '@/testing/apiClient'
 
@@ -76,6 +77,8 @@ export async function mountPage(
   const config = findRoute(route)
   if (!config) throw new Error(`mountPage: no route ${route}`)
   const context = createPageContext(route, options.query ?? {}, config)
+  // The feedback file is in place as after the first screen: a page's first toast shows at once.
+  await preloadFeedback()
   const wrapper = mount(component, {
     attachTo: document.body,
     global: {

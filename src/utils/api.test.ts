@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/platform/bus'
 import { previewImage } from '@/platform/feedback'
 import { httpRequest, httpUpload } from '@/platform/http'
@@ -22,6 +22,7 @@ import {
   uploadFile,
 } from '@/utils/api'
 import { uploadImage, uploadVideo } from '@/utils/filesApi'
+import { preloadFeedback } from '@/utils/feedback'
 
 const fake = vi.hoisted(() => ({
   storage: new Map<string, unknown>(),
@@ -75,6 +76,8 @@ function openedAddresses(): string[] {
 function sessionCleared() {
   return !fake.storage.has('qv_token') && !fake.storage.has('qv_user')
 }
+
+beforeAll(() => preloadFeedback())
 
 beforeEach(() => {
   vi.resetAllMocks()

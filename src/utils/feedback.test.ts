@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actionSheet, modal, toast } from '@/platform/feedback'
 import { feedbackFake } from '@/platform/feedback.fake'
 import { resetFakes } from '@/testing/held'
 import {
   chooseAction,
   confirmDialog,
+  preloadFeedback,
   promptDialog,
   showSuccess,
   showToast,
@@ -13,12 +14,29 @@ import {
 
 vi.mock('@/platform/feedback', () => import('@/platform/feedback.fake'))
 
+beforeAll(() => preloadFeedback())
+
 beforeEach(() => {
   vi.resetAllMocks()
   resetFakes()
 })
 
 describe('toasts', () => {
+  it('calls made before the feedback file has loaded show once it has, in call order', async () => {
+    vi.resetModules()
+    const fresh = await import('@/utils/feedback')
+    const platform = await import('@/platform/feedback')
+    fresh.showToast('第一条')
+    fresh.showSuccess('第二条')
+    expect(platform.toast).not.toHaveBeenCalled()
+    await vi.waitFor(() =>
+      expect(vi.mocked(platform.toast).mock.calls.map(([text]) => text)).toEqual([
+        '第一条',
+        '第二条',
+      ]),
+    )
+  })
+
   it('showToast is text-only for 1800 ms by default; showSuccess carries the icon', () => {
     showToast('已保存')
     showToast('提交失败', 3000)

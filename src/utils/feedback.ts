@@ -1,14 +1,40 @@
 // The one feedback module of pages and components: toasts, dialogs, the action sheet, the image
 // previewer and the loading mask. The platform's own failures never reach a page: a dialog that
 // cannot show reads as cancelled, a toast that cannot show is skipped.
-import {
-  actionSheet,
-  hideLoading,
-  modal,
-  previewImage,
-  showLoading,
-  toast,
-} from '@/platform/feedback'
+import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+
+type Platform = typeof import('@/platform/feedback')
+
+// The platform's toasts and dialogs are a file of their own, with the widgets they draw: the
+// first screen does not wait for them. Once loaded they are called at once, in call order.
+let platform: Platform | undefined
+let loading: Promise<Platform> | undefined
+
+function withPlatform<T>(use: (loaded: Platform) => Promise<T> | T): Promise<T> {
+  if (platform) return Promise.resolve(use(platform))
+  loading ??= import('@/platform/feedback').then(
+    (loaded) => (platform = loaded),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading.then(use)
+}
+
+/** Fetches the feedback file ahead of its first use (after the first screen). */
+export function preloadFeedback(): Promise<void> {
+  return withPlatform(() => undefined)
+}
+
+const toast = (text: string, options: ToastOptions) => withPlatform((p) => p.toast(text, options))
+const modal = (options: ModalOptions): Promise<ModalResult> => withPlatform((p) => p.modal(options))
+const actionSheet = (items: string[]) => withPlatform((p) => p.actionSheet(items))
+const previewImage = (urls: string[], current: string) =>
+  withPlatform((p) => p.previewImage(urls, current))
+const showLoading = (title: string, mask: boolean) =>
+  withPlatform((p) => p.showLoading(title, mask))
+const hideLoading = () => withPlatform((p) => p.hideLoading())
 
 function quietly(run: () => Promise<unknown> | unknown): void {
   try {

@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import {
-  BACKGROUNDS,
-  BACKGROUND_IDS,
   THEME_BRAND_COLORS,
   THEME_CSS_VARS,
   THEME_IDS,
   THEME_MENU_ICON_BG,
   THEME_VAR_OVERRIDES,
-  backdropSvg,
-  backgroundDataUri,
-  backgroundDataUriCache,
   base64Encode,
   cssUrl,
   isBackgroundId,
@@ -138,31 +133,6 @@ describe('normaliseTheme', () => {
 })
 
 describe('backgrounds', () => {
-  it.each(BACKGROUND_IDS.filter((id) => id !== 'none'))(
-    '%s is an ASCII picture on the frame',
-    (id) => {
-      const svg = BACKGROUNDS[id].svg
-      expect(svg).toMatch(/^[\x20-\x7e]*$/)
-      expect(svg.startsWith(backdropSvg('').slice(0, -'</svg>'.length))).toBe(true)
-      expect(svg).toContain('viewBox="0 0 640 640" width="640" height="640"')
-      expect(svg.length).toBeGreaterThan(1000)
-      expect(svg.length).toBeLessThan(2400)
-      expect(svg.match(/<svg/g)).toHaveLength(1)
-    },
-  )
-
-  it('encodes a picture once and caches misses as well', () => {
-    backgroundDataUriCache.clear()
-    const uri = backgroundDataUri('helmet')
-    expect(uri).toBe(
-      `data:image/svg+xml;base64,${Buffer.from(BACKGROUNDS.helmet.svg).toString('base64')}`,
-    )
-    expect(backgroundDataUri('none')).toBe('')
-    expect(backgroundDataUri('castle')).toBe('')
-    expect(backgroundDataUriCache.get('castle')).toBe('')
-    expect(backgroundDataUri('castle')).toBe('')
-  })
-
   it.each([
     ['guard', true],
     ['none', true],

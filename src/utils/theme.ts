@@ -1,10 +1,5 @@
-// Colour themes and built-in backgrounds: the tables and the pure rules around them.
-import engineSvg from '@/static/bg/engine.svg?raw'
-import hydrantSvg from '@/static/bg/hydrant.svg?raw'
-import helmetSvg from '@/static/bg/helmet.svg?raw'
-import extinguisherSvg from '@/static/bg/extinguisher.svg?raw'
-import guardSvg from '@/static/bg/guard.svg?raw'
-import flameSvg from '@/static/bg/flame.svg?raw'
+// Colour themes and built-in backgrounds: the tables and the pure rules around them. The
+// pictures themselves are in ./backgroundPictures, loaded only where one is shown.
 
 export const THEME_IDS = ['fire', 'navy', 'red', 'ink'] as const
 export type ThemeId = (typeof THEME_IDS)[number]
@@ -121,85 +116,16 @@ export interface BackgroundRecord {
   name: string
   desc: string
   color: string
-  /** The whole picture document; "" for `none`. */
-  svg: string
-}
-
-const FRAME =
-  '<g fill="none" stroke="#7DD3FC" stroke-opacity="0.1" stroke-width="6">' +
-  '<circle cx="320" cy="320" r="288"/><circle cx="320" cy="320" r="230"/>' +
-  '<circle cx="320" cy="320" r="172"/></g>' +
-  '<circle cx="320" cy="320" r="132" fill="#7DD3FC" fill-opacity="0.06"/>'
-
-/** The common frame of every background picture, with `motif` drawn above it. */
-export function backdropSvg(motif: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 640" width="640" height="640">' +
-    FRAME +
-    motif +
-    '</svg>'
-  )
-}
-
-/** The motif inside a stored picture file (the file is a viewable document of its own). */
-export function motifOf(fileText: string): string {
-  const open = fileText.indexOf('>', fileText.indexOf('<svg'))
-  const close = fileText.lastIndexOf('</svg>')
-  if (open < 0 || close < open) return ''
-  return fileText
-    .slice(open + 1, close)
-    .replace(/>\s+</g, '><')
-    .trim()
-}
-
-function picture(fileText: string): string {
-  return backdropSvg(motifOf(fileText))
 }
 
 export const BACKGROUNDS: Readonly<Record<BackgroundId, BackgroundRecord>> = {
-  none: { id: 'none', name: '无背景', desc: '沿用平台品牌渐变底色', color: '#94a3b8', svg: '' },
-  engine: {
-    id: 'engine',
-    name: '出警消防车',
-    desc: '云梯车奔赴现场',
-    color: '#C8102E',
-    svg: picture(engineSvg),
-  },
-  hydrant: {
-    id: 'hydrant',
-    name: '消火栓',
-    desc: '水带供水作业',
-    color: '#0284c7',
-    svg: picture(hydrantSvg),
-  },
-  helmet: {
-    id: 'helmet',
-    name: '消防头盔',
-    desc: '专业防护装备',
-    color: '#F59E0B',
-    svg: picture(helmetSvg),
-  },
-  extinguisher: {
-    id: 'extinguisher',
-    name: '灭火器',
-    desc: '初期火灾扑救',
-    color: '#E60012',
-    svg: picture(extinguisherSvg),
-  },
-  guard: {
-    id: 'guard',
-    name: '安全守护',
-    desc: '巡查监测盾牌',
-    color: '#0B2E59',
-    svg: picture(guardSvg),
-  },
-  flame: {
-    id: 'flame',
-    name: '火焰纹样',
-    desc: '抽象底纹',
-    color: '#F59E0B',
-    svg: picture(flameSvg),
-  },
+  none: { id: 'none', name: '无背景', desc: '沿用平台品牌渐变底色', color: '#94a3b8' },
+  engine: { id: 'engine', name: '出警消防车', desc: '云梯车奔赴现场', color: '#C8102E' },
+  hydrant: { id: 'hydrant', name: '消火栓', desc: '水带供水作业', color: '#0284c7' },
+  helmet: { id: 'helmet', name: '消防头盔', desc: '专业防护装备', color: '#F59E0B' },
+  extinguisher: { id: 'extinguisher', name: '灭火器', desc: '初期火灾扑救', color: '#E60012' },
+  guard: { id: 'guard', name: '安全守护', desc: '巡查监测盾牌', color: '#0B2E59' },
+  flame: { id: 'flame', name: '火焰纹样', desc: '抽象底纹', color: '#F59E0B' },
 }
 
 export function isBackgroundId(id: unknown): id is BackgroundId {
@@ -228,17 +154,6 @@ export function base64Encode(text: string): string {
     out += c < 0 ? '=' : B64[c & 63]
   }
   return out
-}
-
-export const backgroundDataUriCache = new Map<string, string>()
-
-export function backgroundDataUri(id: string): string {
-  const cached = backgroundDataUriCache.get(id)
-  if (cached !== undefined) return cached
-  const svg = isBackgroundId(id) ? BACKGROUNDS[id].svg : ''
-  const uri = svg ? `data:image/svg+xml;base64,${base64Encode(svg)}` : ''
-  backgroundDataUriCache.set(id, uri)
-  return uri
 }
 
 /** A CSS `url("…")` whose address cannot end the string or the declaration early. */
