@@ -143,7 +143,7 @@ test('icons keep their share of a tile when the column widens', async () => {
         .locator(`${TOP} .menu-icon`)
         .first()
         .evaluate((tile) => {
-          const icon = tile.querySelector('img')
+          const icon = tile.querySelector('.xf-icon')
           return icon ? icon.getBoundingClientRect().width / tile.getBoundingClientRect().width : 0
         })
     const narrow = await share()

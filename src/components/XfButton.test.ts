@@ -53,7 +53,7 @@ describe('XfButton', () => {
     [{ loading: '', small: '' }, 'calc(28 * var(--rpx))'],
   ])('shows a white spinning refresh icon before the label with %j', (props, size) => {
     const { button } = mountButton(props)
-    const icon = button.get('img.xf-icon')
+    const icon = button.get('svg.xf-icon')
     expect(icon.classes()).toContain('xf-btn__spin')
     expect(icon.attributes('style')).toContain(`width: ${size}`)
     expect(button.element.firstElementChild).toBe(icon.element)

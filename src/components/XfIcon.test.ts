@@ -19,11 +19,10 @@ vi.mock('@/utils/api', () => ({ resolveAssetUrl: (p: string) => p }))
 
 import XfIcon from '@/components/XfIcon.vue'
 import { useThemeStore } from '@/stores/theme'
-import { LINE_ICONS, MENU_ICONS, iconSvg } from '@/utils/icons'
+import { LINE_ICONS, MENU_ICONS } from '@/utils/icons'
 
 function drawnSvg(wrapper: ReturnType<typeof mount>): string {
-  const src = wrapper.get('img').attributes('src') ?? ''
-  return Buffer.from(src.replace('data:image/svg+xml;base64,', ''), 'base64').toString('latin1')
+  return wrapper.get('svg.xf-icon').html()
 }
 
 beforeEach(() => {
@@ -42,7 +41,9 @@ describe('icon sets', () => {
   })
 
   it('keeps a hostile colour inside its attribute', () => {
-    expect(iconSvg('plus', '"/><script>', 2)).not.toContain('<script>')
+    const wrapper = mount(XfIcon, { props: { name: 'plus', color: '"/><script>' } })
+    expect(wrapper.find('script').exists()).toBe(false)
+    expect(wrapper.get('svg').attributes('stroke')).toBe('"/><script>')
   })
 })
 
@@ -69,7 +70,7 @@ describe('XfIcon', () => {
 
   it('renders nothing for a name in neither set', () => {
     const wrapper = mount(XfIcon, { props: { name: 'unicorn' } })
-    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('svg').exists()).toBe(false)
     expect(wrapper.html()).not.toContain('xf-icon')
   })
 
@@ -78,8 +79,8 @@ describe('XfIcon', () => {
     ['48', 'calc(48 * var(--rpx))'],
     ['big', 'calc(0 * var(--rpx))'],
   ])('sizes %j in the 750-wide unit, which follows the column width', (size, length) => {
-    const img = mount(XfIcon, { props: { name: 'home', size } }).get('img')
-    expect(img.attributes('style')).toContain(`width: ${length}`)
-    expect(img.attributes('style')).toContain(`height: ${length}`)
+    const icon = mount(XfIcon, { props: { name: 'home', size } }).get('svg')
+    expect(icon.attributes('style')).toContain(`width: ${length}`)
+    expect(icon.attributes('style')).toContain(`height: ${length}`)
   })
 })

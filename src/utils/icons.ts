@@ -136,20 +136,14 @@ export const MENU_ICONS: Readonly<Record<string, string>> = {
     '<path d="M9 5H7a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-2M9 14l2 2 4-4.5"/>',
 }
 
-function attr(text: string): string {
-  return text.replace(/[&"<>]/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-/** The whole icon document; "" when `name` is in neither set. Menu icons are always white. */
-export function iconSvg(name: string, color: string, strokeWidth: number | string): string {
+/** An icon's shapes and stroke colour (menu icons are always white); null for an unknown name. */
+export function iconDrawing(
+  name: string,
+  color: string,
+): { shapes: string; stroke: string } | null {
   const menu = Object.hasOwn(MENU_ICONS, name) ? MENU_ICONS[name] : undefined
   const line = Object.hasOwn(LINE_ICONS, name) ? LINE_ICONS[name] : undefined
-  const drawing = menu ?? line
-  if (!drawing) return ''
-  const stroke = menu ? '#ffffff' : attr(color)
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" ' +
-    `fill="none" stroke="${stroke}" stroke-width="${attr(String(strokeWidth))}" ` +
-    `stroke-linecap="round" stroke-linejoin="round">${drawing}</svg>`
-  )
+  const shapes = menu ?? line
+  if (!shapes) return null
+  return { shapes, stroke: menu ? '#ffffff' : color }
 }
