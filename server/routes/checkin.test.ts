@@ -371,6 +371,25 @@ describe('corrections', () => {
   })
 })
 
+describe('correction texts', () => {
+  it('keep 500 emoji whole and clip one more', async () => {
+    const conclusion = '🧯'.repeat(500)
+    const reply = await call('POST', '/ai-correction/submit', 'staff', {
+      source: 'INSPECTION',
+      pointId: 504,
+      images: await uploadPhoto('staff'),
+      correctValue: { 1: 'FAIL' },
+      correctConclusion: conclusion,
+      note: `${conclusion}🧯`,
+    })
+    expect(reply.code).toBe(0)
+    const row = server.db
+      .prepare('SELECT correct_conclusion, note FROM ai_corrections WHERE id = ?')
+      .get(reply.data.id)
+    expect(row).toEqual({ correct_conclusion: conclusion, note: conclusion })
+  })
+})
+
 describe('cadence cycles', () => {
   // 2026-03-18 is a Wednesday; 23:30 UTC is already Thursday in China.
   it.each([

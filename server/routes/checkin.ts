@@ -18,7 +18,7 @@ import type { SubmittedCorrection } from '../../shared/equipmentAi.ts'
 import type { PointAccess, SubmittedRecord } from '../../shared/inspection.ts'
 import { hasScanned } from './scanGrants.ts'
 import { checksInAsSupervision } from '../../shared/roles.ts'
-import { MAX_ITEM_NOTE } from '../../shared/inspection.ts'
+import { MAX_ITEM_NOTE, MAX_RECORD_REMARK } from '../../shared/inspection.ts'
 import { clipText } from '../../shared/text.ts'
 import { remindOfHazard } from './notifications.ts'
 import { completeSelfCheckTask } from './inspectionTasks.ts'
@@ -536,8 +536,9 @@ function insertCorrection(db: Database, user: UserRow, kind: string, raw: unknow
       text(body.aiConclusion, 2000),
       jsonText(body.correctValue),
       typeof body.correctHealthLevel === 'string' ? body.correctHealthLevel.slice(0, 20) : null,
-      text(body.correctConclusion, 500),
-      text(body.note, 500),
+      // The app holds both texts to the remark's limit.
+      text(body.correctConclusion, MAX_RECORD_REMARK),
+      text(body.note, MAX_RECORD_REMARK),
       formatTime(),
     )
   return Number(inserted.lastInsertRowid)

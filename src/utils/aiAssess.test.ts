@@ -159,6 +159,7 @@ describe('the lock and manual mode', () => {
 describe('remark and correction rules', () => {
   it.each([
     ['   ', 'x'.repeat(600), 'x'.repeat(480)],
+    ['', '🧯'.repeat(481), '🧯'.repeat(480)],
     ['typed', 'conclusion', 'typed'],
     ['', undefined, ''],
   ])('remark %j after conclusion', (remark, conclusion, expected) => {

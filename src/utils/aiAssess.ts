@@ -8,6 +8,7 @@ import type {
   HealthLevel,
   ManualSampleBody,
 } from '@shared/equipmentAi'
+import { clipText } from '@shared/text'
 import type { RecordId } from '@shared/values'
 import { ApiError } from '@/utils/api'
 import { assessNow, loadAssessTask, startAssessTask } from '@/utils/equipmentAiApi'
@@ -265,7 +266,7 @@ export function verdictTapRefusal(
 export function remarkAfterAssessment(remark: string, assessment: AiAssessment | null | undefined) {
   const conclusion = assessment?.conclusion
   if (!conclusion || remark.trim() !== '') return remark
-  return conclusion.slice(0, REMARK_FROM_CONCLUSION_MAX)
+  return clipText(conclusion, REMARK_FROM_CONCLUSION_MAX)
 }
 
 export interface Tag {

@@ -446,3 +446,129 @@ describe('leaving after a success', () => {
     expect(sent('/inspection/record')).toEqual([])
   })
 })
+
+describe('text limits', () => {
+  type Field = HTMLInputElement | HTMLTextAreaElement
+  const field = (selector: string) => document.body.querySelector<Field>(selector)!
+
+  async function type(into: Field, text: string): Promise<void> {
+    into.value = text
+    into.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+  }
+
+  async function submitRecord(): Promise<void> {
+    await tap(button('提交巡查记录'))
+    replies.answer('/inspection/record', { id: 99 })
+    await settle()
+  }
+
+  /** The correction sheet after an AI assignment, with one verdict changed. */
+  async function openCorrection(): Promise<HTMLTextAreaElement[]> {
+    await runAi(PASSED)
+    await tap(button('提交纠错申请'))
+    await tap(
+      [...sheet('提交纠错申请')!.querySelectorAll('.chip')].find(
+        (el) => el.textContent === '不合格',
+      ),
+    )
+    return [...sheet('提交纠错申请')!.querySelectorAll('textarea')]
+  }
+
+  async function sendCorrection(): Promise<Record<string, unknown>> {
+    await tap(button('提交申请'))
+    replies.answer('/inspection/record', { id: 99 })
+    await settle()
+    return sent('/ai-correction/submit')[0]?.body as Record<string, unknown>
+  }
+
+  // Each row reaches the field, then sends what it holds.
+  it.each([
+    {
+      name: 'the remark',
+      max: 500,
+      open: async () => {
+        await runAi(PASSED)
+        return field('textarea.remark')
+      },
+      send: async () => {
+        await submitRecord()
+        return (sent('/inspection/record')[0]?.body as { remark: string }).remark
+      },
+    },
+    {
+      name: 'the problem note of a failed item',
+      max: 200,
+      open: async () => {
+        await runAi({ healthLevel: 'FAIL', fields: { pressure: 'FAIL' }, conclusion: '压力不足' })
+        return field('[data-item="11"] input.note')
+      },
+      send: async () => {
+        await submitRecord()
+        const body = sent('/inspection/record')[0]?.body as { itemResults: { note: string }[] }
+        return body.itemResults[0]?.note
+      },
+    },
+    {
+      name: 'the manual-mode note',
+      max: 500,
+      open: async () => {
+        await startAi()
+        replies.answer('/equipment-ai/assess-task/t', { status: 'FAILED', error: '模型异常' })
+        await settle()
+        await tap(button('切换为人工补判 ›'))
+        await tap(chip('合格'))
+        return field('.ai textarea')
+      },
+      send: async () => {
+        await submitRecord()
+        return (sent('/ai-correction/submit-manual')[0]?.body as { note: string }).note
+      },
+    },
+    {
+      name: 'the corrected conclusion',
+      max: 500,
+      open: async () => (await openCorrection())[0],
+      send: async () => (await sendCorrection()).correctConclusion,
+    },
+    {
+      name: 'the correction note',
+      max: 500,
+      open: async () => (await openCorrection())[1],
+      send: async () => (await sendCorrection()).note,
+    },
+  ])('$name keeps $max emoji whole and clips one more', async ({ max, open, send }) => {
+    await openCheckin()
+    await takePhoto()
+    const input = await open()
+    const full = '🧯'.repeat(max)
+    await type(input, full)
+    expect(input.value).toBe(full)
+    // Already full: the clip changes nothing, and the field still drops what went past it.
+    await type(input, `${full}🧯`)
+    expect(input.value).toBe(full)
+    await type(input, `${'🧯'.repeat(max - 1)}灭🧯`)
+    expect(input.value).toBe(`${'🧯'.repeat(max - 1)}灭`)
+    expect(await send()).toBe(`${'🧯'.repeat(max - 1)}灭`)
+  })
+
+  it('leaves an input-method spelling alone and clips the text it ends in', async () => {
+    await openCheckin()
+    await takePhoto()
+    await runAi(PASSED)
+    const remark = field('textarea.remark')
+    const almostFull = '🧯'.repeat(499)
+    await type(remark, almostFull)
+    const compose = (text: string, event: Event) => {
+      remark.value = text
+      remark.dispatchEvent(event)
+      return settle()
+    }
+    await compose(`${almostFull}mie`, new InputEvent('input', { bubbles: true, isComposing: true }))
+    expect(remark.value).toBe(`${almostFull}mie`)
+    await compose(`${almostFull}灭火`, new CompositionEvent('compositionend', { bubbles: true }))
+    expect(remark.value).toBe(`${almostFull}灭`)
+    await submitRecord()
+    expect(sent('/inspection/record')[0]?.body).toMatchObject({ remark: `${almostFull}灭` })
+  })
+})

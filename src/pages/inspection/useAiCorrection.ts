@@ -1,5 +1,7 @@
 // The correction of an AI assignment: its sheet and values, then the record with the AI's
 // verdicts, the correction request bound to it, and the return.
+import { MAX_RECORD_REMARK } from '@shared/inspection'
+import { clipText } from '@shared/text'
 import { ref } from 'vue'
 import { correctionBody, correctionRefusal, correctionStartValues } from '@/utils/aiAssess'
 import { submitCorrection } from '@/utils/aiCorrectionApi'
@@ -61,6 +63,14 @@ export function useAiCorrection(options: {
     correctionValues.value = { ...correctionValues.value, [idText(item.id)]: code }
   }
 
+  function setCorrectionNote(text: string): void {
+    correctionNote.value = clipText(text, MAX_RECORD_REMARK)
+  }
+
+  function setCorrectedConclusion(text: string): void {
+    correctedConclusion.value = clipText(text, MAX_RECORD_REMARK)
+  }
+
   async function submitAiCorrection(): Promise<void> {
     if (correctionSubmitting.value || record.leaving.value) return
     const refusal = correctionRefusal(
@@ -112,6 +122,8 @@ export function useAiCorrection(options: {
     closeCorrection,
     correctionValueOf,
     setCorrectionValue,
+    setCorrectionNote,
+    setCorrectedConclusion,
     submitAiCorrection,
   }
 }

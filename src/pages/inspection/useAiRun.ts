@@ -1,5 +1,7 @@
 // The AI assessment of the site photo: the run (task poll, synchronous fallback), the verdicts
 // it assigns and locks, manual mode, and the verdict taps the lock and the mode allow.
+import { MAX_RECORD_REMARK } from '@shared/inspection'
+import { clipText } from '@shared/text'
 import { ref } from 'vue'
 import {
   AI_FAILED,
@@ -112,7 +114,7 @@ export function useAiRun(options: {
       if (assessment?.evidenceInsufficient === true) {
         say('未识别到器材实物，请调整拍摄角度重新拍照')
       }
-      checklist.remark.value = remarkAfterAssessment(checklist.remark.value, assessment)
+      checklist.setRemark(remarkAfterAssessment(checklist.remark.value, assessment))
     } catch (error) {
       if (error instanceof AssessAbandoned || !sameChecklist.isLatest()) return
       if (!isForHeldPhotos(request, evidence.photos.value)) say(PHOTO_CHANGED_DURING_RUN)
@@ -120,6 +122,10 @@ export function useAiRun(options: {
     } finally {
       aiRunning.value = false
     }
+  }
+
+  function setManualNote(text: string): void {
+    manualNote.value = clipText(text, MAX_RECORD_REMARK)
   }
 
   /** A chip tap: silent while locked, refused outside manual mode, no NA on a key item. */
@@ -149,6 +155,7 @@ export function useAiRun(options: {
     applyAiAssessment,
     discardAiOutcome,
     switchToManual,
+    setManualNote,
     setItemVerdict,
   }
 }

@@ -1,5 +1,7 @@
 // The checklist of the current point: its items, the verdicts and problem notes, the progress,
 // the remark, and the standards sheet shown once per point when a checklist arrives.
+import { MAX_ITEM_NOTE, MAX_RECORD_REMARK } from '@shared/inspection'
+import { clipText } from '@shared/text'
 import { computed, ref } from 'vue'
 import {
   failedItems,
@@ -79,9 +81,13 @@ export function useChecklist(options: { guard: LoadGuard; point: PointAccessStat
     }
   }
 
-  /** Stored as typed, whatever the lock: the user describes what the AI failed. */
+  /** Stored whatever the lock (the user describes what the AI failed), clipped to the limit. */
   function setItemNote(item: InspectionItem, text: string): void {
-    notes.value = { ...notes.value, [idText(item.id)]: text }
+    notes.value = { ...notes.value, [idText(item.id)]: clipText(text, MAX_ITEM_NOTE) }
+  }
+
+  function setRemark(text: string): void {
+    remark.value = clipText(text, MAX_RECORD_REMARK)
   }
 
   function closeStandards(): void {
@@ -106,6 +112,7 @@ export function useChecklist(options: { guard: LoadGuard; point: PointAccessStat
     noteOf,
     setVerdict,
     setItemNote,
+    setRemark,
     closeStandards,
   }
 }
