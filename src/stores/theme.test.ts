@@ -109,7 +109,7 @@ describe('theme store actions', () => {
     expect(storage.data.get(THEME_KEY)).toBe('red')
     expect(store.brandColor).toBe('#C8102E')
     expect(store.menuIcoBg).toBe('#791F1F')
-    expect(store.themeMeta.name).toBe('消防红')
+    expect(store.theme).toBe('red')
     expect(store.cssVars.startsWith('--brand:#C8102E;')).toBe(true)
     expect(store.themeVars['--brand']).toBe('#C8102E')
     expect(store.themeClass).toContain('red')
@@ -134,7 +134,7 @@ describe('theme store actions', () => {
   it('pickBg stores the background and leaves the bars alone', () => {
     const store = freshStore()
     store.pickBg('flame')
-    expect(store.bgMeta.name).toBe('火焰纹样')
+    expect(store.bg).toBe('flame')
     store.pickBg('castle')
     expect(store.bg).toBe('none')
     expect(storage.data.get(BG_KEY)).toBe('none')

@@ -5,7 +5,6 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { systemInfo } from '@/platform/system'
 import { resolveAssetUrl } from '@/utils/api'
 import {
-  BACKGROUNDS,
   BACKGROUND_IDS,
   DEFAULT_BACKGROUND,
   DEFAULT_THEME,
@@ -13,31 +12,26 @@ import {
   THEME_CSS_VARS,
   THEME_IDS,
   THEME_MENU_ICON_BG,
-  THEME_META,
   isBackgroundId,
   normaliseTheme,
   themeClassOf,
   themeVarsOf,
   type BackgroundId,
-  type BackgroundRecord,
   type ThemeId,
-  type ThemeMeta,
 } from '@/utils/theme'
 
 // The tables live in @/utils/theme; pages may take them from here together with the store.
 export {
-  BACKGROUNDS,
   BACKGROUND_IDS,
   THEME_ALIASES,
   THEME_BRAND_COLORS,
   THEME_CSS_VARS,
   THEME_IDS,
   THEME_MENU_ICON_BG,
-  THEME_META,
   isBackgroundId,
   normaliseTheme,
 } from '@/utils/theme'
-export type { BackgroundId, BackgroundRecord, ThemeId, ThemeMeta } from '@/utils/theme'
+export type { BackgroundId, ThemeId } from '@/utils/theme'
 
 export const THEME_KEY = 'qv_theme'
 export const BG_KEY = 'qv_bg'
@@ -113,8 +107,6 @@ export const useThemeStore = defineStore('theme', () => {
   const themeClass = computed(() => themeClassOf(normaliseTheme(theme.value)))
   const brandColor = computed(() => THEME_BRAND_COLORS[theme.value] ?? THEME_BRAND_COLORS.fire)
   const menuIcoBg = computed(() => THEME_MENU_ICON_BG[theme.value] ?? THEME_MENU_ICON_BG.fire)
-  const themeMeta = computed<ThemeMeta>(() => THEME_META[theme.value] ?? THEME_META.fire)
-  const bgMeta = computed<BackgroundRecord>(() => BACKGROUNDS[bg.value] ?? BACKGROUNDS.none)
 
   function menuIcoBgOf(id: unknown): string {
     return THEME_MENU_ICON_BG[normaliseTheme(id)]
@@ -178,8 +170,6 @@ export const useThemeStore = defineStore('theme', () => {
     brandColor,
     menuIcoBg,
     menuIcoBgOf,
-    themeMeta,
-    bgMeta,
     apply,
     syncNative,
     bootstrap,

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { BACKGROUND_IDS } from '@/utils/theme'
 import {
   BACKGROUND_SVGS,
   backdropSvg,
   backgroundDataUri,
   backgroundDataUriCache,
+  base64Encode,
 } from '@/utils/backgroundPictures'
 
 describe('background pictures', () => {
@@ -32,4 +33,20 @@ describe('background pictures', () => {
     expect(backgroundDataUriCache.get('castle')).toBe('')
     expect(backgroundDataUri('castle')).toBe('')
   })
+})
+
+describe('base64Encode', () => {
+  it.each(['', 'a', 'ab', 'abc', 'abcd', '<svg stroke="#fff"/>'])(
+    'matches the standard encoding for %j, with and without the platform encoder',
+    (text) => {
+      const expected = Buffer.from(text, 'latin1').toString('base64')
+      expect(base64Encode(text)).toBe(expected)
+      vi.stubGlobal('btoa', undefined)
+      try {
+        expect(base64Encode(text)).toBe(expected)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    },
+  )
 })

@@ -7,7 +7,7 @@ import helmetSvg from '@/static/bg/helmet.svg?raw'
 import extinguisherSvg from '@/static/bg/extinguisher.svg?raw'
 import guardSvg from '@/static/bg/guard.svg?raw'
 import flameSvg from '@/static/bg/flame.svg?raw'
-import { base64Encode, isBackgroundId, type BackgroundId } from '@/utils/theme'
+import { isBackgroundId, type BackgroundId } from '@/utils/theme'
 
 const FRAME =
   '<g fill="none" stroke="#7DD3FC" stroke-opacity="0.1" stroke-width="6">' +
@@ -49,6 +49,30 @@ export const BACKGROUND_SVGS: Readonly<Record<BackgroundId, string>> = {
   extinguisher: picture(extinguisherSvg),
   guard: picture(guardSvg),
   flame: picture(flameSvg),
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** Standard Base64 taking each character as one byte (our texts are ASCII). */
+export function base64Encode(text: string): string {
+  if (typeof btoa === 'function') {
+    try {
+      return btoa(text)
+    } catch {
+      // characters above 0xFF: fall through to the byte-wise encoder
+    }
+  }
+  let out = ''
+  for (let i = 0; i < text.length; i += 3) {
+    const a = text.charCodeAt(i) & 0xff
+    const b = i + 1 < text.length ? text.charCodeAt(i + 1) & 0xff : -1
+    const c = i + 2 < text.length ? text.charCodeAt(i + 2) & 0xff : -1
+    out += B64[a >> 2]
+    out += B64[((a & 3) << 4) | (b < 0 ? 0 : b >> 4)]
+    out += b < 0 ? '=' : B64[((b & 15) << 2) | (c < 0 ? 0 : c >> 6)]
+    out += c < 0 ? '=' : B64[c & 63]
+  }
+  return out
 }
 
 export const backgroundDataUriCache = new Map<string, string>()

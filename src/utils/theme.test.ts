@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   THEME_BRAND_COLORS,
   THEME_CSS_VARS,
   THEME_IDS,
   THEME_MENU_ICON_BG,
   THEME_VAR_OVERRIDES,
-  base64Encode,
   cssUrl,
   isBackgroundId,
   normaliseTheme,
@@ -142,22 +141,6 @@ describe('backgrounds', () => {
   ])('isBackgroundId(%j) is %s', (id, expected) => {
     expect(isBackgroundId(id)).toBe(expected)
   })
-})
-
-describe('base64Encode', () => {
-  it.each(['', 'a', 'ab', 'abc', 'abcd', '<svg stroke="#fff"/>'])(
-    'matches the standard encoding for %j, with and without the platform encoder',
-    (text) => {
-      const expected = Buffer.from(text, 'latin1').toString('base64')
-      expect(base64Encode(text)).toBe(expected)
-      vi.stubGlobal('btoa', undefined)
-      try {
-        expect(base64Encode(text)).toBe(expected)
-      } finally {
-        vi.unstubAllGlobals()
-      }
-    },
-  )
 })
 
 describe('cssUrl', () => {

@@ -1,5 +1,6 @@
-// Colour themes and built-in backgrounds: the tables and the pure rules around them. The
-// pictures themselves are in ./backgroundPictures, loaded only where one is shown.
+// Colour themes and built-in backgrounds: the tables and the pure rules around them. Their
+// names are in ./themeNames and the pictures in ./backgroundPictures, both for the pages that
+// show them.
 
 export const THEME_IDS = ['fire', 'navy', 'red', 'ink'] as const
 export type ThemeId = (typeof THEME_IDS)[number]
@@ -7,18 +8,6 @@ export type ThemeId = (typeof THEME_IDS)[number]
 export const DEFAULT_THEME: ThemeId = 'fire'
 
 export const THEME_ALIASES: Readonly<Record<string, ThemeId>> = { blue: 'fire' }
-
-export interface ThemeMeta {
-  name: string
-  desc: string
-}
-
-export const THEME_META: Readonly<Record<ThemeId, ThemeMeta>> = {
-  fire: { name: '消防蓝', desc: '正式稳重，默认配色' },
-  navy: { name: '深海蓝', desc: '更沉稳克制' },
-  red: { name: '消防红', desc: 'GB 13495.1 红系' },
-  ink: { name: '墨绿', desc: '偏工作台风格' },
-}
 
 export const THEME_BRAND_COLORS: Readonly<Record<ThemeId, string>> = {
   fire: '#2563eb',
@@ -111,49 +100,8 @@ export type BackgroundId = (typeof BACKGROUND_IDS)[number]
 
 export const DEFAULT_BACKGROUND: BackgroundId = 'none'
 
-export interface BackgroundRecord {
-  id: BackgroundId
-  name: string
-  desc: string
-  color: string
-}
-
-export const BACKGROUNDS: Readonly<Record<BackgroundId, BackgroundRecord>> = {
-  none: { id: 'none', name: '无背景', desc: '沿用平台品牌渐变底色', color: '#94a3b8' },
-  engine: { id: 'engine', name: '出警消防车', desc: '云梯车奔赴现场', color: '#C8102E' },
-  hydrant: { id: 'hydrant', name: '消火栓', desc: '水带供水作业', color: '#0284c7' },
-  helmet: { id: 'helmet', name: '消防头盔', desc: '专业防护装备', color: '#F59E0B' },
-  extinguisher: { id: 'extinguisher', name: '灭火器', desc: '初期火灾扑救', color: '#E60012' },
-  guard: { id: 'guard', name: '安全守护', desc: '巡查监测盾牌', color: '#0B2E59' },
-  flame: { id: 'flame', name: '火焰纹样', desc: '抽象底纹', color: '#F59E0B' },
-}
-
 export function isBackgroundId(id: unknown): id is BackgroundId {
   return typeof id === 'string' && (BACKGROUND_IDS as readonly string[]).includes(id)
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/** Standard Base64 taking each character as one byte (our texts are ASCII). */
-export function base64Encode(text: string): string {
-  if (typeof btoa === 'function') {
-    try {
-      return btoa(text)
-    } catch {
-      // characters above 0xFF: fall through to the byte-wise encoder
-    }
-  }
-  let out = ''
-  for (let i = 0; i < text.length; i += 3) {
-    const a = text.charCodeAt(i) & 0xff
-    const b = i + 1 < text.length ? text.charCodeAt(i + 1) & 0xff : -1
-    const c = i + 2 < text.length ? text.charCodeAt(i + 2) & 0xff : -1
-    out += B64[a >> 2]
-    out += B64[((a & 3) << 4) | (b < 0 ? 0 : b >> 4)]
-    out += b < 0 ? '=' : B64[((b & 15) << 2) | (c < 0 ? 0 : c >> 6)]
-    out += c < 0 ? '=' : B64[c & 63]
-  }
-  return out
 }
 
 /** A CSS `url("…")` whose address cannot end the string or the declaration early. */

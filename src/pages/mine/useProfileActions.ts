@@ -5,7 +5,8 @@ import { useAuthStore } from '@/stores/auth'
 import { useThemeStore } from '@/stores/theme'
 import { resetLoginPrompt } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
-import { BACKGROUNDS, THEME_META, type BackgroundId, type ThemeId } from '@/utils/theme'
+import type { BackgroundId, ThemeId } from '@/utils/theme'
+import { BACKGROUNDS, THEME_META } from '@/utils/themeNames'
 import { backgroundToast, clearAppCaches } from '@/pages/mine/profile'
 
 export function useProfileActions(hasUnitBackground: ComputedRef<boolean>) {
@@ -14,12 +15,12 @@ export function useProfileActions(hasUnitBackground: ComputedRef<boolean>) {
 
   function pickTheme(id: ThemeId): void {
     theme.pick(id)
-    showToast(`已切换为${THEME_META[id]?.name ?? theme.themeMeta.name}主题`)
+    showToast(`已切换为${THEME_META[id]?.name ?? THEME_META[theme.theme].name}主题`)
   }
 
   function pickBackground(id: BackgroundId): void {
     theme.pickBg(id)
-    const name = BACKGROUNDS[id]?.name ?? theme.bgMeta.name
+    const name = BACKGROUNDS[id]?.name ?? BACKGROUNDS[theme.bg].name
     showToast(backgroundToast(id, name, hasUnitBackground.value))
   }
 
