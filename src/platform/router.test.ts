@@ -284,7 +284,10 @@ describe('pages in the shell', () => {
     await router.openPage('pages/notification/notification')
     await settle()
     expect(wrapper.find('nav[aria-label="标签栏"]').exists()).toBe(false)
-    expect(wrapper.find('[data-top-page] .vd-navbar').text()).toBe('系统通知')
+    // The bar's file loads when the page that keeps it opens.
+    await vi.waitFor(() =>
+      expect(wrapper.find('[data-top-page] .vd-navbar').text()).toBe('系统通知'),
+    )
   })
 
   it('hides the top page while the app is in the background', async () => {
@@ -305,7 +308,8 @@ describe('pages in the shell', () => {
     entry.context.startPullDownRefresh()
     await nextTick()
     expect(events.filter((e) => e === 'index:pull')).toHaveLength(1)
-    expect(wrapper.find('.vd-pull__spinner').exists()).toBe(true)
+    // The indicator's file comes after the page's first paint.
+    await vi.waitFor(() => expect(wrapper.find('.vd-pull__spinner').exists()).toBe(true))
     page.stopPullDownRefresh()
     await nextTick()
     expect(wrapper.find('.vd-pull__spinner').exists()).toBe(false)
