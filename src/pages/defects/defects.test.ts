@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localFile, registerLocalFile } from '@/platform/files'
@@ -271,6 +272,12 @@ describe('actions', () => {
     await openAction(1, '开始整改')
     await body().find('textarea').setValue('整'.repeat(250))
     expect(body().find('.counter').text()).toBe('200/200')
+    // Typing on in a full field: the field shows the note that goes out.
+    await body()
+      .find('textarea')
+      .setValue('整'.repeat(200) + '改')
+    await nextTick()
+    expect((body().find('textarea').element as HTMLTextAreaElement).value).toBe('整'.repeat(200))
     await tap('确认开始整改')
     expect(posts(replies)[0].body).toMatchObject({ note: '整'.repeat(200) })
   })
@@ -369,8 +376,26 @@ describe('manual report', () => {
     await tap('＋ 上报隐患')
     await sheet('上报隐患').find('textarea').setValue('🧯🧯🧯灭')
     expect(sheet('上报隐患').find('.counter').text()).toBe('4/300')
-    await sheet('上报隐患').find('textarea').setValue('🧯'.repeat(301))
+    await sheet('上报隐患').find('textarea').setValue('🧯'.repeat(300))
+    // One more once full: the field shows what is kept, not the extra character.
+    const field = sheet('上报隐患').find('textarea')
+    await field.setValue('🧯'.repeat(300) + '灭')
+    await nextTick()
     expect(sheet('上报隐患').find('.counter').text()).toBe('300/300')
+    expect((field.element as HTMLTextAreaElement).value).toBe('🧯'.repeat(300))
+  })
+
+  it('leaves a word being spelled by the input method alone and takes it once it ends', async () => {
+    serve()
+    await mountPage(DefectsPage)
+    await tap('＋ 上报隐患')
+    const field = sheet('上报隐患').find('textarea')
+    ;(field.element as HTMLTextAreaElement).value = 'xiao'
+    await field.trigger('input', { isComposing: true })
+    expect(sheet('上报隐患').find('.counter').text()).toBe('0/300')
+    ;(field.element as HTMLTextAreaElement).value = '消防'
+    await field.trigger('compositionend')
+    expect(sheet('上报隐患').find('.counter').text()).toBe('2/300')
   })
 
   it('refuses an empty description', async () => {

@@ -1,4 +1,4 @@
-// Edits of the page's limited text fields. Their owners clip what is typed to the limit the
+// Edits of limited text fields. Their owners clip what is typed to the limit the
 // stand-in counts, so a field shows its owner's text once an edit has gone through. As v-model
 // does, an edit goes out when an input-method composition ends, not with each key of its spelling.
 import { nextTick } from 'vue'
