@@ -72,12 +72,44 @@ describe('start and stop', () => {
     const store = useNotificationStore()
     store.start()
     store.start()
-    expect(apiGet).toHaveBeenCalledTimes(2)
+    expect(apiGet).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(30000)
-    expect(apiGet).toHaveBeenCalledTimes(3)
+    expect(apiGet).toHaveBeenCalledTimes(2)
     store.stop()
     await vi.advanceTimersByTimeAsync(90000)
-    expect(apiGet).toHaveBeenCalledTimes(3)
+    expect(apiGet).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks at start only when no count was asked in the last 5 s', async () => {
+    vi.mocked(apiGet).mockResolvedValue({ count: 1 })
+    const store = useNotificationStore()
+    await store.refresh()
+    store.start()
+    expect(apiGet).toHaveBeenCalledTimes(1)
+    store.stop()
+    await vi.advanceTimersByTimeAsync(5000)
+    store.start()
+    expect(apiGet).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('asks in flight', () => {
+  it.each([
+    { name: 'are shared within a session', tokens: ['tok', 'tok'], calls: 1 },
+    { name: 'are not shared with the next session', tokens: ['tok', 'next'], calls: 2 },
+  ])('$name', async ({ tokens, calls }) => {
+    const answers: ((reply: { count: number }) => void)[] = []
+    vi.mocked(apiGet).mockImplementation(() => new Promise((done) => answers.push(done)))
+    const store = useNotificationStore()
+    const asked = tokens.map((token) => {
+      vi.mocked(getToken).mockReturnValue(token)
+      return store.refresh()
+    })
+    expect(apiGet).toHaveBeenCalledTimes(calls)
+    for (const answer of answers) answer({ count: 4 })
+    await Promise.all(asked)
+    // Only the session still signed in sees its count.
+    expect(store.unread).toBe(4)
   })
 })
 
