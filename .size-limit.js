@@ -4,12 +4,12 @@
 import { readFileSync, existsSync } from 'node:fs'
 
 const BUDGETS = {
-  // Reached with the launch duties and the unread poll out of the entry; the target of 44 KB
-  // needs the shell itself smaller (the background pictures' texts, the router).
-  entryJs: '58.5 KB',
+  // Everything the entry loads before it runs, Vue and Pinia (about 30 KB of it) included; what
+  // the first screen does not draw loads after it (docs/architecture.md, "The first screen").
+  entryJs: '46 KB',
   entryCss: '3 KB',
   pageChunk: '30 KB',
-  firstPageChunk: '14 KB',
+  firstPageChunk: '12.5 KB',
 }
 
 const manifestPath = 'dist/.vite/manifest.json'
