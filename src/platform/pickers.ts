@@ -75,21 +75,24 @@ function yearsFrom(date: Date, years: number): Date {
   return new Date(date.getFullYear() + years, date.getMonth(), date.getDate())
 }
 
-const loadPicker = () =>
+// The styles the pickers draw with, listed one by one: Vant's bundled style entries bring its
+// icon font (34 KB) and the tab styles of its picker group, neither of which a picker shows.
+const loadPickerStyles = () =>
   Promise.all([
-    import('vant/es/popup'),
-    import('vant/es/popup/style/index'),
-    import('vant/es/picker'),
-    import('vant/es/picker/style/index'),
-  ]).then(([popup, , picker]) => ({ Popup: popup.Popup, Picker: picker.Picker }))
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/picker/index.css'),
+  ])
+const loadPicker = () =>
+  Promise.all([import('vant/es/popup'), import('vant/es/picker'), loadPickerStyles()]).then(
+    ([popup, picker]) => ({ Popup: popup.Popup, Picker: picker.Picker }),
+  )
 const loadDatePicker = () =>
-  Promise.all([import('vant/es/date-picker'), import('vant/es/date-picker/style/index')]).then(
-    ([mod]) => mod.DatePicker,
-  )
+  Promise.all([import('vant/es/date-picker'), loadPickerStyles()]).then(([mod]) => mod.DatePicker)
 const loadTimePicker = () =>
-  Promise.all([import('vant/es/time-picker'), import('vant/es/time-picker/style/index')]).then(
-    ([mod]) => mod.TimePicker,
-  )
+  Promise.all([import('vant/es/time-picker'), loadPickerStyles()]).then(([mod]) => mod.TimePicker)
 
 interface Picked {
   selectedValues: (string | number)[]
