@@ -42,9 +42,14 @@ let pageFiles: Promise<Record<string, PageLoader>> | undefined
 const components = new Map<string, Component>()
 
 function pageFileTable(): Promise<Record<string, PageLoader>> {
-  pageFiles ??= import('@/platform/pageFiles').then((table) => table.PAGE_FILES)
-  // A failed fetch of the table (a lost connection) is tried again on the next navigation.
-  pageFiles.catch(() => (pageFiles = undefined))
+  if (!pageFiles) {
+    const table = import('@/platform/pageFiles').then((files) => files.PAGE_FILES)
+    // A failed fetch of the table (a lost connection) is tried again on the next navigation.
+    table.catch(() => {
+      if (pageFiles === table) pageFiles = undefined
+    })
+    pageFiles = table
+  }
   return pageFiles
 }
 
