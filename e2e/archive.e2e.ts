@@ -57,8 +57,8 @@ async function submitTrainingRecord(page: Page, remark: string): Promise<void> {
 
 /** The district office opens the newest pending training record of 恒泰 and reviews it. */
 async function review(page: Page, step: '驳回' | '通过', note: string): Promise<string> {
-  await page.locator(`${ARCHIVE} [data-status="PENDING"]`).tap()
-  await page.locator(`${ARCHIVE} [data-type="TRAINING_RECORD"]`).tap()
+  await page.locator(`${ARCHIVE} [data-value="PENDING"]`).tap()
+  await page.locator(`${ARCHIVE} [data-value="TRAINING_RECORD"]`).tap()
   const card = page.locator(`${ARCHIVE} .card`, { hasText: '临江恒泰商贸有限公司' }).first()
   await card.waitFor()
   await card.tap()
@@ -97,7 +97,7 @@ test('a unit files its missing training record; the district rejects, then appro
     assert(missingOne === '还缺 1 类档案，请督促单位补充上传。', `before: ${missingOne}`)
 
     await openArchive(unit, server)
-    await unit.locator(`${ARCHIVE} [data-status="REJECTED"]`).tap()
+    await unit.locator(`${ARCHIVE} [data-value="REJECTED"]`).tap()
     await unit.locator(`${ARCHIVE} .card`).first().tap()
     const rejected = unit.locator('[role="dialog"]')
     await rejected.getByText('签到表缺少讲师签字').first().waitFor()
@@ -108,7 +108,7 @@ test('a unit files its missing training record; the district rejects, then appro
     await openArchive(area, server)
     await review(area, '通过', '')
 
-    await area.locator(`${ARCHIVE} [data-status="APPROVED"]`).tap()
+    await area.locator(`${ARCHIVE} [data-value="APPROVED"]`).tap()
     const approved = area.locator(`${ARCHIVE} .card`, { hasText: '临江恒泰商贸有限公司' }).first()
     await approved.waitFor()
     await approved.tap()

@@ -188,7 +188,7 @@ describe('the submit sheet', () => {
     const { replies, page } = open(ADMIN_OF_UNIT, { '/fire-archive/submit': null })
     const { wrapper } = await page
     await settle()
-    await wrapper.find('[data-status="REJECTED"]').trigger('click')
+    await wrapper.find('[data-value="REJECTED"]').trigger('click')
     await settle()
     const sheet = await openSubmit()
     await sheet.find('.xf-photos__add').trigger('click')

@@ -28,6 +28,12 @@ export function detailTitle(code: string | null | undefined): string {
   return ARCHIVE_KINDS.find((kind) => kind.code === code)?.label ?? '档案详情'
 }
 
+/** The type filter: every type, then each kind. */
+export const TYPE_CHIPS: readonly { value: string; label: string }[] = [
+  { value: '', label: '全部类型' },
+  ...ARCHIVE_KINDS.map((kind) => ({ value: kind.code, label: kind.label })),
+]
+
 export const STATUS_CHIPS: readonly { value: string; label: string }[] = [
   { value: '', label: '全部' },
   { value: 'PENDING', label: '待审核' },
