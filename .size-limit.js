@@ -6,10 +6,10 @@ import { readFileSync, existsSync } from 'node:fs'
 const BUDGETS = {
   // Everything the entry loads before it runs, Vue and Pinia (about 30 KB of it) included; what
   // the first screen does not draw loads after it (docs/architecture.md, "The first screen").
-  entryJs: '46 KB',
+  entryJs: '44 KB',
   entryCss: '3 KB',
   pageChunk: '30 KB',
-  firstPageChunk: '12.5 KB',
+  firstPageChunk: '13 KB',
 }
 
 const manifestPath = 'dist/.vite/manifest.json'

@@ -9,27 +9,17 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 const ARCHIVE = '.vd-page[data-route="pages/archive/archive"]'
 const PHOTOS = ['defect-rectified.jpg', 'feedback-screen.jpg'].map((name) =>
   join(process.cwd(), 'e2e', 'fixtures', name),
 )
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
-}
 
 async function openArchive(page: Page, server: RunningServer, username = ''): Promise<void> {
   if (username) await keepSession(page, await passwordSession(server, username))

@@ -13,7 +13,6 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
@@ -21,6 +20,7 @@ import {
   type RunningServer,
   type Session,
 } from './harness.ts'
+import { shoot as saveScreen } from './helpers.ts'
 
 const LIST_ROUTE = 'pages/notice/notice'
 const PUBLISH_ROUTE = 'pages/notice-publish/notice-publish'
@@ -72,13 +72,8 @@ async function openNoticeList(page: Page, server: RunningServer): Promise<void> 
   await top(page).locator('.card, .xf-empty').first().waitFor()
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let toasts fade so the page itself shows.
-  await page
-    .locator('.van-toast')
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => {})
-  await page.screenshot({ path: join(screenshotDir(), `notices-${name}.png`), fullPage: true })
+function shoot(page: Page, name: string): Promise<void> {
+  return saveScreen(page, `notices-${name}`, { fullPage: true })
 }
 
 function bodyWithHostileMarkup(picture: string): string {

@@ -136,7 +136,8 @@ test('a newcomer applies to join a unit, its administrator approves, and the nex
     await request.getByRole('button', { name: '通过' }).tap()
     await admin.page.getByText('确认通过 吴佳怡 加入本企业？').waitFor()
     await admin.page.locator('.van-dialog__confirm').tap()
-    await admin.page.getByText('审核通过').waitFor()
+    // The toast, not the review tip above the list, which says "审核通过" too.
+    await admin.page.locator('.van-toast', { hasText: '审核通过' }).waitFor()
     await adminForm.locator('.request', { hasText: '吴佳怡' }).waitFor({ state: 'detached' })
 
     // Within one poll the applicant hears of it and goes where the login page was to lead (it

@@ -2,7 +2,6 @@
 // whose pending hazard is not yet due, follows its pending count to the hazard page filtered to
 // it, comes back and recomputes the risk levels; the seeded depot level is stale, so the toast
 // counts the units updated. A unit user sees only the own unit and no recompute.
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import {
   assert,
@@ -10,26 +9,16 @@ import {
   newPhonePage,
   passwordSession,
   routeIs,
-  screenshotDir,
   sharedChromium,
   startServer,
   test,
   type RunningServer,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 const UNITS = '.vd-page[data-route="pages/units/units"]'
 const DEFECTS = '.vd-page[data-route="pages/defects/defects"]'
 const DEPOT = '鹿山石化仓储基地'
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .locator('.van-toast')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 4000 })
-    .catch(() => undefined)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: join(screenshotDir(), `${name}.png`) })
-}
 
 async function openUnits(page: Page, server: RunningServer, username: string): Promise<void> {
   await keepSession(page, await passwordSession(server, username))

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { afterNextPaint, startApp } from '@/platform/app'
 import { APP_CONFIG, TAB_PAGES } from '@/appConfig'
-import { preloadPage, startRouter } from '@/platform/router'
+import { connectHistory, preloadPage, startRouter } from '@/platform/router'
 import { preloadFeedback } from '@/utils/feedback'
 import '@/styles/base.css'
 import '@/styles/theme.css'
@@ -21,9 +21,11 @@ preloadPage(APP_CONFIG.entryPage)
     startApp()
     startRouter()
       .catch((error: unknown) => console.warn('[app] entry page', error))
-      // The other tabs' files come once the first screen is up, not beside what it waits for.
+      // The back button's trail and the other tabs' files come once the first screen is up,
+      // not beside what it waits for.
       .finally(() =>
         afterNextPaint(() => {
+          connectHistory()
           for (const route of TAB_PAGES) {
             if (route !== APP_CONFIG.entryPage) preloadPage(route).catch(() => undefined)
           }

@@ -2,7 +2,7 @@
 // A call without a reply rejects with a TransportFailure whose text says why.
 
 export class TransportFailure extends Error {
-  detail?: string
+  declare detail?: string
   constructor(message: string, detail?: string) {
     super(message)
     this.name = 'TransportFailure'

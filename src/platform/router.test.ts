@@ -424,6 +424,24 @@ describe('browser history', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
+  it('hands overlays held while the trail loads over to it, and drops one released meanwhile', async () => {
+    await router.openPage('pages/login/login')
+    // Held in the same turn as the connection, so before the trail's module has arrived.
+    disconnect = router.connectHistory()
+    const kept = vi.fn()
+    const dropped = vi.fn()
+    router.holdBackButton(kept)
+    router.holdBackButton(dropped)()
+    await vi.waitFor(() => expect(indexInHistory()).toBe(2))
+
+    await backPress()
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(dropped).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    await backPress()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   type TrailStep =
     ['open' | 'replace', Route] | ['hold' | 'release', string] | ['back'] | ['goBack']
 

@@ -12,7 +12,7 @@ import {
 } from '@/appConfig'
 import { parseAddress, queryText, type PageQuery } from '@/platform/address'
 import { isAppVisible, onAppVisibility } from '@/platform/app'
-import { createBackTrail, type BackTrail, type CloseOverlay } from '@/platform/backTrail'
+import type { BackTrail, CloseOverlay } from '@/platform/backTrail'
 import { createPageContext, type PageContext } from '@/platform/page'
 
 export interface PageEntry {
@@ -251,30 +251,64 @@ export function currentPages(): PageTarget[] {
   return stack.map((entry) => ({ route: entry.route, query: { ...entry.query } }))
 }
 
+/** An overlay that asked for the back button before the trail had loaded. */
+interface WaitingHold {
+  close: CloseOverlay
+  release?: () => void
+}
+let waitingHolds: Set<WaitingHold> | undefined
+
 /**
  * While an overlay (sheet, dialog, preview, scanner) is up, the back button closes it instead
  * of leaving the page: it gets a history entry of its own. `close` may return false to stay
  * open (busy). Call the returned function when the overlay closes by itself.
  */
 export function holdBackButton(close: CloseOverlay): () => void {
-  return trail ? trail.hold(close) : () => undefined
+  if (trail) return trail.hold(close)
+  const waiting = waitingHolds
+  if (!waiting) return () => undefined
+  const hold: WaitingHold = { close }
+  waiting.add(hold)
+  return () => {
+    waiting.delete(hold)
+    hold.release?.()
+  }
 }
 
-/** Ties the stack to the browser's back button and address bar; returns the way to untie it. */
+/**
+ * Ties the stack to the browser's back button and address bar; returns the way to untie it.
+ * The trail's module loads on the first call, so the entry does not carry it; the stack is
+ * brought into history once it has loaded, and overlays held meanwhile are handed over.
+ */
 export function connectHistory(): () => void {
   if (typeof window === 'undefined') return () => undefined
-  const connected =
-    trail ??
-    createBackTrail({
-      pages: () => stack,
-      // The user's back press has moved history already; only the stack follows.
-      popPages: (count) => {
-        if (backNow(count) > 0) afterChange()
-      },
+  let untied = false
+  let connected: BackTrail | undefined
+  const waiting = waitingHolds ?? new Set<WaitingHold>()
+  waitingHolds = waiting
+  import('@/platform/backTrail')
+    .then(({ createBackTrail }) => {
+      if (untied) return
+      const made =
+        trail ??
+        createBackTrail({
+          pages: () => stack,
+          // The user's back press has moved history already; only the stack follows.
+          popPages: (count) => {
+            if (backNow(count) > 0) afterChange()
+          },
+        })
+      connected = made
+      trail = made
+      for (const hold of waiting) hold.release = made.hold(hold.close)
+      waiting.clear()
+      if (waitingHolds === waiting) waitingHolds = undefined
     })
-  trail = connected
+    .catch((error: unknown) => console.warn('[router] history', error))
   return () => {
-    connected.disconnect()
+    untied = true
+    if (waitingHolds === waiting) waitingHolds = undefined
+    connected?.disconnect()
     if (trail === connected) trail = undefined
   }
 }
@@ -286,6 +320,5 @@ export async function preloadPage(route: Route): Promise<void> {
 
 /** Opens the entry page as the first tab, whatever the address says. */
 export function startRouter(): Promise<void> {
-  connectHistory()
   return relaunch(APP_CONFIG.entryPage)
 }

@@ -14,10 +14,11 @@ export { previewImages } from '@/utils/feedback'
 export type ErrorKind = 'auth' | 'http' | 'biz'
 
 export class ApiError extends Error {
+  // Declared, not defined: a class field would bring its runtime helpers into the entry.
   /** Absent for transport failures. */
-  readonly kind?: ErrorKind
+  declare readonly kind?: ErrorKind
   /** The envelope's code; only on "biz" errors of `apiRequest`. */
-  readonly code?: number
+  declare readonly code?: number
 
   constructor(message: string, kind?: ErrorKind, code?: number) {
     super(message)
