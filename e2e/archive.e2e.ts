@@ -31,7 +31,7 @@ async function openArchive(page: Page, server: RunningServer, username = ''): Pr
 }
 
 async function submitTrainingRecord(page: Page, remark: string): Promise<void> {
-  await page.locator(`${ARCHIVE} .bottom-bar`).getByRole('button', { name: '＋ 提交档案' }).tap()
+  await page.locator(`${ARCHIVE} .xf-bottom-bar`).getByRole('button', { name: '＋ 提交档案' }).tap()
   const sheet = page.locator('[role="dialog"][aria-label="提交消防档案"]')
   await sheet.locator('[data-kind="TRAINING_RECORD"]').tap()
   const chooser = page.waitForEvent('filechooser')

@@ -70,7 +70,7 @@ test('the province supervisor follows a high-risk unit to its hazards and recomp
     await routeIs(page, 'pages/units/units')
     await sheet.locator('.xf-btn', { hasText: '关闭' }).tap()
     await sheet.waitFor({ state: 'hidden' })
-    await page.locator(`${UNITS} .bottom-bar`).getByRole('button', { name: '重算风险等级' }).tap()
+    await page.locator(`${UNITS} .xf-bottom-bar`).getByRole('button', { name: '重算风险等级' }).tap()
     await page.getByText(/^已重算风险等级，更新 \d+ 家单位$/).waitFor()
     await depotCard.locator('.risk', { hasText: '低风险' }).waitFor({ state: 'detached' })
     await shoot(page, 'units-recomputed')
@@ -79,7 +79,7 @@ test('the province supervisor follows a high-risk unit to its hazards and recomp
     await openUnits(staff, server, 'staff')
     assert((await staff.locator(`${UNITS} .card`).count()) === 1, 'staff see other units')
     assert(
-      (await staff.locator(`${UNITS} .bottom-bar`).count()) === 0,
+      (await staff.locator(`${UNITS} .xf-bottom-bar`).count()) === 0,
       'staff are offered the recompute',
     )
     await shoot(staff, 'units-staff')
