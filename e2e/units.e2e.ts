@@ -70,7 +70,10 @@ test('the province supervisor follows a high-risk unit to its hazards and recomp
     await routeIs(page, 'pages/units/units')
     await sheet.locator('.xf-btn', { hasText: '关闭' }).tap()
     await sheet.waitFor({ state: 'hidden' })
-    await page.locator(`${UNITS} .xf-bottom-bar`).getByRole('button', { name: '重算风险等级' }).tap()
+    await page
+      .locator(`${UNITS} .xf-bottom-bar`)
+      .getByRole('button', { name: '重算风险等级' })
+      .tap()
     await page.getByText(/^已重算风险等级，更新 \d+ 家单位$/).waitFor()
     await depotCard.locator('.risk', { hasText: '低风险' }).waitFor({ state: 'detached' })
     await shoot(page, 'units-recomputed')
