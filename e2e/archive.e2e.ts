@@ -33,7 +33,7 @@ async function openArchive(page: Page, server: RunningServer, username = ''): Pr
 async function submitTrainingRecord(page: Page, remark: string): Promise<void> {
   await page.locator(`${ARCHIVE} .xf-bottom-bar`).getByRole('button', { name: '＋ 提交档案' }).tap()
   const sheet = page.locator('[role="dialog"][aria-label="提交消防档案"]')
-  await sheet.locator('[data-kind="TRAINING_RECORD"]').tap()
+  await sheet.locator('[data-value="TRAINING_RECORD"]').tap()
   const chooser = page.waitForEvent('filechooser')
   await sheet.locator('.xf-photos__add').tap()
   await (await chooser).setFiles(PHOTOS)

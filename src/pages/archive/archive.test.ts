@@ -76,14 +76,14 @@ describe('the submit sheet', () => {
     await page
     await settle()
     let sheet = await openSubmit()
-    await sheet.find('[data-kind="MAINTENANCE_REPORT"]').trigger('click')
+    await sheet.find('[data-value="MAINTENANCE_REPORT"]').trigger('click')
     await sheet.find('[data-field="expiry"]').trigger('click')
     expect(pickersFake.date.open()[0]).toMatchObject({
       value: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
     pickersFake.date.answer('2027-06-30')
     await settle()
-    await sheet.find('[data-kind="LEGAL_DOC"]').trigger('click')
+    await sheet.find('[data-value="LEGAL_DOC"]').trigger('click')
     expect(sheet.find('[data-field="expiry"]').exists()).toBe(false)
     await sheet.find('textarea').setValue('   ')
     await sheet.find('.xf-photos__add').trigger('click')
@@ -102,7 +102,7 @@ describe('the submit sheet', () => {
 
     // The form was reset; a maintenance report again shows no kept date.
     sheet = await openSubmit()
-    await sheet.find('[data-kind="MAINTENANCE_REPORT"]').trigger('click')
+    await sheet.find('[data-value="MAINTENANCE_REPORT"]').trigger('click')
     expect(sheet.find('[data-field="expiry"]').text()).toBe('不填则按上传时间 + 12 个月推算')
   })
 
@@ -111,12 +111,12 @@ describe('the submit sheet', () => {
     await page
     await settle()
     const sheet = await openSubmit()
-    await sheet.find('[data-kind="MAINTENANCE_REPORT"]').trigger('click')
+    await sheet.find('[data-value="MAINTENANCE_REPORT"]').trigger('click')
     await sheet.find('[data-field="expiry"]').trigger('click')
     pickersFake.date.answer('2027-06-30')
     await settle()
-    await sheet.find('[data-kind="EVACUATION_MAP"]').trigger('click')
-    await sheet.find('[data-kind="MAINTENANCE_REPORT"]').trigger('click')
+    await sheet.find('[data-value="EVACUATION_MAP"]').trigger('click')
+    await sheet.find('[data-value="MAINTENANCE_REPORT"]').trigger('click')
     expect(sheet.find('[data-field="expiry"]').text()).toBe('2027-06-30')
     await sheet.find('.picker').trigger('click')
     expect(pickersFake.list.open()[0]).toMatchObject({ current: 0 })

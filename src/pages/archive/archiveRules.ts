@@ -29,9 +29,14 @@ export function detailTitle(code: string | null | undefined): string {
 }
 
 /** The type filter: every type, then each kind. */
+/** The submit sheet's one-of choice of kind. */
+export const KIND_CHOICES: readonly { value: string; label: string }[] = ARCHIVE_KINDS.map(
+  (kind) => ({ value: kind.code, label: kind.label }),
+)
+
 export const TYPE_CHIPS: readonly { value: string; label: string }[] = [
   { value: '', label: '全部类型' },
-  ...ARCHIVE_KINDS.map((kind) => ({ value: kind.code, label: kind.label })),
+  ...KIND_CHOICES,
 ]
 
 export const STATUS_CHIPS: readonly { value: string; label: string }[] = [
