@@ -29,7 +29,7 @@ const ONE_LINE: Record<string, string[]> = {
     '.menu-label',
   ],
   mine: ['.name', '.stat-label', '.group-title', '.xf-cell__title', '.theme-name', '.bg-label'],
-  login: ['.field-label', '.code-btn', '.submit', '.browse-title'],
+  login: ['.xf-field__label', '.code-btn', '.submit', '.browse-title'],
   scan: ['.card__label', '.hero__title', '.xf-btn'],
 }
 
