@@ -200,7 +200,7 @@ test('tasks: a self-check by check-in, a special task claimed and completed, rec
     await record.waitFor()
     await shot(page, 'records')
     await assertFits(page, 'records')
-    await record.locator('.card__title').tap()
+    await record.locator('.xf-card__title').tap()
     const detail = page.getByRole('dialog', { name: '巡查详情' })
     await detail.getByText('扫码到场（已核验点位）').waitFor()
     await detail.locator('.item .xf-tag', { hasText: '不符合' }).first().waitFor()

@@ -42,7 +42,7 @@ test('the province supervisor follows a high-risk unit to its hazards and recomp
     await page.locator(`${UNITS} .chip`, { hasText: '火灾高危' }).tap()
     await page.locator(`${UNITS} .chip--active`, { hasText: '火灾高危' }).waitFor()
     await page.locator(`${UNITS} .end-line`, { hasText: '共 2 家单位' }).waitFor()
-    const names = await page.locator(`${UNITS} .card__name`).allInnerTexts()
+    const names = await page.locator(`${UNITS} .xf-card__title`).allInnerTexts()
     assert(names.length === 2 && names.includes(DEPOT), `high-risk units: ${names.join(', ')}`)
 
     const depotCard = page.locator(`${UNITS} .card`, { hasText: DEPOT })

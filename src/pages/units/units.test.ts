@@ -108,10 +108,10 @@ describe('the unit list', () => {
     // The older reply lands first: the list is still loading the newer one.
     replies.answer(older, { records: [CHEMICAL], total: 1 })
     await settle()
-    expect(wrapper.findAll('.card__name').map((n) => n.text())).toEqual([SHOP.name])
+    expect(wrapper.findAll('.xf-card__title').map((n) => n.text())).toEqual([SHOP.name])
     replies.answer(newer, { records: [DEPOT], total: 1 })
     await settle()
-    expect(wrapper.findAll('.card__name').map((n) => n.text())).toEqual([DEPOT.name])
+    expect(wrapper.findAll('.xf-card__title').map((n) => n.text())).toEqual([DEPOT.name])
     expect(wrapper.text()).toContain('共 1 家单位，已全部加载')
   })
 
