@@ -3,13 +3,12 @@
 import { computed, ref, type Ref } from 'vue'
 import type { UnitOption } from '@shared/accounts'
 import { MAX_ARCHIVE_FILES } from '@shared/fireArchive'
+import { pickAndUploadPhotos } from '@/composables/photoUploads'
 import { useLoad } from '@/composables/useLoad'
-import { pickPhotos } from '@/platform/photos'
 import { pickDate, pickFromList } from '@/platform/pickers'
 import { errorMessage, resolveAssetUrl } from '@/utils/api'
 import { previewImages, showToast } from '@/utils/feedback'
 import { submitArchive as sendArchive } from '@/utils/fireArchiveApi'
-import { uploadImage } from '@/utils/filesApi'
 import type { LoadGuard } from '@/utils/loads'
 import { listUnits } from '@/utils/unitsApi'
 import {
@@ -87,30 +86,19 @@ export function useArchiveSubmit(options: {
       showToast(SUBMIT_TEXTS.tooMany)
       return
     }
-    const picked = await pickPhotos({ count: MAX_ARCHIVE_FILES - held, source: 'any' }).catch(
-      () => null,
-    )
-    if (!picked || picked.length === 0 || !guard.isOpen) return
-    showToast(SUBMIT_TEXTS.uploading)
-    uploads.value += 1
-    try {
-      for (const file of picked) {
-        let path: string
-        try {
-          path = await uploadImage(file)
-        } catch (failure) {
-          if (guard.isOpen) showToast(errorMessage(failure, SUBMIT_TEXTS.uploadFailed))
-          return
-        }
-        if (!guard.isOpen) return
+    await pickAndUploadPhotos({
+      pick: { count: MAX_ARCHIVE_FILES - held, source: 'any' },
+      wanted: () => guard.isOpen,
+      add: (path) => {
         if (form.value.photos.length < MAX_ARCHIVE_FILES) {
           form.value = { ...form.value, photos: [...form.value.photos, path] }
         }
-      }
-      showToast(SUBMIT_TEXTS.added)
-    } finally {
-      uploads.value -= 1
-    }
+      },
+      failText: SUBMIT_TEXTS.uploadFailed,
+      progressText: SUBMIT_TEXTS.uploading,
+      doneText: SUBMIT_TEXTS.added,
+      busy: (on) => (uploads.value += on ? 1 : -1),
+    })
   }
 
   function removePhoto(index: number): void {

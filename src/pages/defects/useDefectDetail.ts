@@ -2,13 +2,11 @@
 // note and rectification photos, their uploads and the one request that sends them.
 import { clipText } from '@shared/text'
 import { computed, ref, type Ref } from 'vue'
-import { releaseLocalFile } from '@/platform/files'
-import { pickPhotos } from '@/platform/photos'
+import { pickAndUploadPhotos } from '@/composables/photoUploads'
 import { errorMessage, resolveAssetUrl } from '@/utils/api'
 import { sendDefectAction } from '@/utils/defectsApi'
 import type { Defect, UnitOption } from '@/utils/defects'
 import { previewImages, showToast } from '@/utils/feedback'
-import { uploadImage } from '@/utils/filesApi'
 import type { LoadGuard } from '@/utils/loads'
 import {
   MAX_NOTE,
@@ -122,34 +120,20 @@ export function useDefectDetail(options: DefectDetailOptions) {
       return
     }
     const sheet = guard.since(SHEET)
-    let picked: string[] | null
-    try {
-      picked = await pickPhotos({ count: MAX_RECTIFY_PHOTOS - photos.value.length })
-    } catch {
-      return
-    }
-    if (!picked || picked.length === 0) return
-    try {
-      if (!sheet.isLatest()) return
-      uploading.value = true
-      showToast('上传中…')
-      for (const path of picked) {
-        let uploaded: string
-        try {
-          uploaded = await uploadImage(path)
-        } catch (error) {
-          if (sheet.isLatest()) showToast(errorMessage(error, '上传失败'))
-          return
-        }
-        if (!sheet.isLatest()) return
-        if (photos.value.length < MAX_RECTIFY_PHOTOS) photos.value = [...photos.value, uploaded]
-      }
-      showToast('已添加')
-    } finally {
-      if (sheet.isLatest()) uploading.value = false
-      // The sheet keeps server paths only; the picked photos would otherwise stay in memory.
-      for (const path of picked) releaseLocalFile(path)
-    }
+    await pickAndUploadPhotos({
+      pick: { count: MAX_RECTIFY_PHOTOS - photos.value.length },
+      wanted: () => sheet.isLatest(),
+      add: (path) => {
+        if (photos.value.length < MAX_RECTIFY_PHOTOS) photos.value = [...photos.value, path]
+      },
+      failText: '上传失败',
+      progressText: '上传中…',
+      doneText: '已添加',
+      // A newer sheet has set its own state.
+      busy: (on) => {
+        if (sheet.isLatest()) uploading.value = on
+      },
+    })
   }
 
   function removePhoto(index: number): void {

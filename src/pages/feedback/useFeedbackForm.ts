@@ -2,15 +2,14 @@
 // other) and the submission, which stays busy until the page has gone back.
 import { ref } from 'vue'
 import { FEEDBACK_IMAGES_MAX, type FeedbackType } from '@shared/feedback'
+import { pickAndUploadPhotos } from '@/composables/photoUploads'
 import { usePageGuard } from '@/composables/usePageGuard'
 import { onPageUnload } from '@/platform/page'
-import { pickPhotos } from '@/platform/photos'
 import { goBack, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import { errorMessage, resolveAssetUrl } from '@/utils/api'
 import { previewImages, showSuccess, showToast } from '@/utils/feedback'
 import { sendFeedback } from '@/utils/feedbackApi'
-import { uploadImage } from '@/utils/filesApi'
 import {
   SEND_FAILED_TEXT,
   SENT_TEXT,
@@ -37,28 +36,15 @@ export function useFeedbackForm() {
     if (uploading.value) return
     const count = imagesLeft(images.value.length)
     if (count <= 0) return
-    let picked: string[] | null
-    try {
-      picked = await pickPhotos({ count, source: 'any' })
-    } catch {
-      return
-    }
-    if (!picked || picked.length === 0 || !guard.isOpen) return
-    uploading.value = true
-    try {
-      for (const file of picked) {
-        if (images.value.length >= FEEDBACK_IMAGES_MAX || !guard.isOpen) break
-        try {
-          const path = await uploadImage(file)
-          if (guard.isOpen) images.value = [...images.value, path]
-        } catch (error) {
-          if (guard.isOpen) showToast(errorMessage(error, UPLOAD_FAILED_TEXT))
-          break
-        }
-      }
-    } finally {
-      uploading.value = false
-    }
+    await pickAndUploadPhotos({
+      pick: { count, source: 'any' },
+      wanted: () => guard.isOpen,
+      add: (path) => {
+        if (images.value.length < FEEDBACK_IMAGES_MAX) images.value = [...images.value, path]
+      },
+      failText: UPLOAD_FAILED_TEXT,
+      busy: (on) => (uploading.value = on),
+    })
   }
 
   function removeImage(index: number): void {

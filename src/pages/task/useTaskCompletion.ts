@@ -3,11 +3,9 @@
 import { MAX_TASK_PHOTOS, MAX_TASK_REPLY, type InspectionTask } from '@shared/inspectionTasks'
 import { clipText } from '@shared/text'
 import { computed, ref } from 'vue'
-import { releaseLocalFile } from '@/platform/files'
-import { pickPhotos } from '@/platform/photos'
+import { pickAndUploadPhotos } from '@/composables/photoUploads'
 import { errorMessage, resolveAssetUrl } from '@/utils/api'
 import { previewImages, showToast } from '@/utils/feedback'
-import { uploadImage } from '@/utils/filesApi'
 import { completeTask } from '@/utils/inspectionTasksApi'
 import type { LoadGuard } from '@/utils/loads'
 import { completionReply, completionSheetTitle } from './taskRules'
@@ -61,28 +59,20 @@ export function useTaskCompletion(options: TaskCompletionOptions) {
       return
     }
     const sheet = guard.since(SHEET)
-    let picked: string[] | null
-    try {
-      picked = await pickPhotos({ count: 1 })
-    } catch {
-      return
-    }
-    const local = picked?.[0]
-    if (!local) return
-    try {
-      if (!sheet.isLatest()) return
-      uploading.value = true
-      showToast('上传中…')
-      const path = await uploadImage(local)
-      if (!sheet.isLatest()) return
-      if (photos.value.length < MAX_TASK_PHOTOS) photos.value = [...photos.value, path]
-      showToast('已添加')
-    } catch (error) {
-      if (sheet.isLatest()) showToast(errorMessage(error, '上传失败'))
-    } finally {
-      if (sheet.isLatest()) uploading.value = false
-      releaseLocalFile(local)
-    }
+    await pickAndUploadPhotos({
+      pick: { count: 1 },
+      wanted: () => sheet.isLatest(),
+      add: (path) => {
+        if (photos.value.length < MAX_TASK_PHOTOS) photos.value = [...photos.value, path]
+      },
+      failText: '上传失败',
+      progressText: '上传中…',
+      doneText: '已添加',
+      // A newer sheet has set its own state.
+      busy: (on) => {
+        if (sheet.isLatest()) uploading.value = on
+      },
+    })
   }
 
   function removePhoto(index: number): void {
