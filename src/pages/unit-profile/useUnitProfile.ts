@@ -1,16 +1,15 @@
 // The unit profile page: the unit's two pictures as loaded and as being edited. Picks upload at
 // once; removals stay local until the one save, after which the page refreshes the user.
 import { computed, ref } from 'vue'
+import { pickAndUploadPhotos } from '@/composables/photoUploads'
 import { usePageGuard } from '@/composables/usePageGuard'
 import { usePageTimer } from '@/composables/usePageTimer'
-import { pickPhotos } from '@/platform/photos'
 import { goBack, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { UnitProfileBody } from '@shared/accounts'
 import { mayEditUnitProfile } from '@shared/roles'
 import { errorMessage, resolveAssetUrl } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
-import { uploadImage } from '@/utils/filesApi'
 import { requireStoredSignIn } from '@/utils/signInGuard'
 import { loadMyUnit, saveUnitProfile as sendProfile } from '@/utils/unitsApi'
 
@@ -59,31 +58,17 @@ export function useUnitProfile() {
     }
   }
 
-  /** The server path of one picked and uploaded picture; '' when there is none to take. */
-  async function pickProfileImage(): Promise<string> {
-    let file: string | undefined
-    try {
-      file = (await pickPhotos({ count: 1 }))?.[0]
-    } catch {
-      return ''
-    }
-    if (!file || !guard.isOpen) return ''
-    uploading.value = true
-    try {
-      const path = await uploadImage(file)
-      return guard.isOpen && typeof path === 'string' ? path : ''
-    } catch (err) {
-      if (guard.isOpen) showToast(errorMessage(err, '图片上传失败'))
-      return ''
-    } finally {
-      if (guard.isOpen) uploading.value = false
-    }
-  }
-
   async function pick(picture: Picture): Promise<void> {
     if (!canEdit.value || uploading.value) return
-    const path = await pickProfileImage()
-    if (path) edited[picture].value = path
+    await pickAndUploadPhotos({
+      pick: { count: 1 },
+      wanted: () => guard.isOpen,
+      add: (path) => {
+        if (path) edited[picture].value = path
+      },
+      failText: '图片上传失败',
+      busy: (on) => (uploading.value = on),
+    })
   }
 
   function clear(picture: Picture): void {
