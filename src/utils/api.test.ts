@@ -324,6 +324,26 @@ describe('apiRequest: 401', () => {
     expect(openPage).toHaveBeenCalledTimes(2)
   })
 
+  it('a login page still loading after 1.5 s is not opened a second time', async () => {
+    let land = () => undefined as void
+    vi.mocked(openPage).mockImplementationOnce(() => new Promise<void>((done) => (land = done)))
+    replyWith(401, null)
+    signIn('a')
+    await failureOf(apiGet('/x'))
+    vi.advanceTimersByTime(1600)
+    signIn('b')
+    await failureOf(apiGet('/x'))
+    expect(openPage).toHaveBeenCalledTimes(1)
+
+    // once it has landed, the stack tells whether a login page is open
+    land()
+    await Promise.resolve()
+    fake.routes.push('pages/login/login')
+    signIn('c')
+    await failureOf(apiGet('/x'))
+    expect(openPage).toHaveBeenCalledTimes(1)
+  })
+
   it('the guest latch holds back the login page until resetLoginPrompt', async () => {
     replyWith(401, null)
     suppressLoginPrompt()

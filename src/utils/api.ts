@@ -48,6 +48,9 @@ const UPLOAD_AUTH_MESSAGE = '登录已过期，请重新登录'
 const LOGIN_PROMPT_MS = 1500
 
 let loginPromptLatch = false
+// Up while the login page's opening is still on its way (its file may take longer than the latch
+// on a slow network): the stack only shows the page once it has landed.
+let loginOpening = false
 let guestLatch = false
 
 function messageOr(msg: unknown, fallback: string): string {
@@ -86,7 +89,7 @@ export function resetLoginPrompt(): void {
 }
 
 export function openLoginPage(target = '/'): void {
-  if (loginPromptLatch || guestLatch) return
+  if (loginPromptLatch || loginOpening || guestLatch) return
   const pages = readPages()
   const top = pages[pages.length - 1]
   if (top && isTabRoute(top.route)) return
@@ -95,7 +98,13 @@ export function openLoginPage(target = '/'): void {
   setTimeout(() => {
     loginPromptLatch = false
   }, LOGIN_PROMPT_MS)
-  runNavigation(openPage('pages/login/login', { redirect: target || '/' }))
+  loginOpening = true
+  const opening = openPage('pages/login/login', { redirect: target || '/' })
+  opening.then(
+    () => (loginOpening = false),
+    () => (loginOpening = false),
+  )
+  runNavigation(opening)
 }
 
 function currentTarget(): string {
