@@ -76,7 +76,10 @@ export function startApp(): void {
   launched = true
   runAll(launchListeners, launchQuery())
   visible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
+  // An app opened behind another tab starts in the background: its hide duties stop what the
+  // launch started (polls, timers) until it is first shown.
   if (visible) runAll(showListeners)
+  else runAll(hideListeners)
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () =>
       setAppVisible(document.visibilityState !== 'hidden'),
