@@ -227,6 +227,19 @@ describe('checkForUpdate', () => {
     await expect(checkForUpdate()).resolves.toBe(true)
   })
 
+  it('a prompt that could not be shown is offered again, not taken as declined', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serveManifest(200, manifestOf('2.0.20'))
+    fakes.modal.mockRejectedValueOnce(new Error('dialog file failed to load'))
+    await checkForUpdate()
+    await settle()
+    expect(fakes.stored.has(IGNORED_VERSION_KEY)).toBe(false)
+
+    answerDialogs(false)
+    await expect(checkForUpdate()).resolves.toBe(true)
+    warn.mockRestore()
+  })
+
   it('broken storage neither hides the prompt nor fails the decline', async () => {
     fakes.storageBroken = true
     serveManifest(200, manifestOf('2.0.20'))

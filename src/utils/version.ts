@@ -133,7 +133,7 @@ export async function showUpdatePrompt(
 ): Promise<void> {
   const versionName = announcedVersion(app)
   const force = manifest.force === true
-  let confirmed = false
+  let confirmed: boolean
   try {
     const answer = await modal({
       title: `发现新版本 ${versionName}`,
@@ -144,8 +144,10 @@ export async function showUpdatePrompt(
       showCancel: !force,
     })
     confirmed = answer.confirm === true
-  } catch {
-    confirmed = false
+  } catch (error) {
+    // A dialog that never showed was not declined: the version is offered again next time.
+    console.warn('[update] prompt not shown', error)
+    return
   }
   if (confirmed) {
     await installUpdate(app)
