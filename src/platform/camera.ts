@@ -1,5 +1,6 @@
 // Camera capture through file inputs with a capture attribute, and photo compression.
 // Picked files become local paths (see files.ts) that uploads read.
+import { chooseFiles } from '@/platform/fileChooser'
 import { localFile, registerLocalFile } from '@/platform/files'
 import { resizeToJpeg, type ResizeTarget, type Surface } from '@/platform/imageResize'
 
@@ -21,34 +22,13 @@ export function hasVideoCapture(): boolean {
 }
 
 // A dismissed camera resolves null; only a camera that cannot open rejects.
-function pickFile(accept: string): Promise<File | null> {
-  if (!canUseDom()) return Promise.reject(new Error('capture:fail no camera'))
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    // The camera opens directly; no album on phones that honour the attribute.
-    input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const finish = (file: File | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    // Browsers without the cancel event leave a dismissed pick pending, which costs nothing.
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    try {
-      input.click()
-    } catch {
-      settled = true
-      input.remove()
-      reject(new Error('capture:fail no camera'))
-    }
-  })
+async function pickFile(accept: string): Promise<File | null> {
+  if (!canUseDom()) throw new Error('capture:fail no camera')
+  const files = await chooseFiles(
+    { accept, camera: true },
+    () => new Error('capture:fail no camera'),
+  )
+  return files?.[0] ?? null
 }
 
 /** One photo from the camera only; null when the user closes the camera. */

@@ -12,8 +12,9 @@ export const { PhotoPickFailure } = actual
 
 const picks = createHeldCalls<PickPhotosOptions, string[] | null>()
 
+// As the browser's chooser: one at a time, a second pick while one is open comes back null.
 export const pickPhotos = vi.fn<PhotosModule['pickPhotos']>((options = {}) =>
-  picks.call('', options),
+  picks.pending().length > 0 ? Promise.resolve(null) : picks.call('', options),
 )
 
 /** `answer(paths)` picks local paths (any text will do), `cancel()`, `fail()`. */

@@ -1,5 +1,6 @@
 // The multi-photo picker: the browser's file chooser, which on phones offers the camera and
 // the album. Picked photos are shrunk to a sensible size and kept as local files.
+import { chooseFiles } from '@/platform/fileChooser'
 import { registerLocalFile } from '@/platform/files'
 
 export interface PickPhotosOptions {
@@ -52,49 +53,17 @@ function jpegName(name: string): string {
   return name.replace(/\.[^.]*$/, '') + '.jpg'
 }
 
-function chooseFiles(count: number, source: 'camera' | 'any'): Promise<File[] | null> {
-  return new Promise((resolve, reject) => {
-    if (typeof document === 'undefined') {
-      reject(new PhotoPickFailure('当前环境不支持选择照片'))
-      return
-    }
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const finish = (files: File[] | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(files)
-    }
-    // Some browsers report a dismissed chooser as a change without files.
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      finish(files.length > 0 ? files : null)
-    })
-    input.addEventListener('cancel', () => finish(null))
-    // Some browsers keep the input only while it sits in the document.
-    document.body.appendChild(input)
-    try {
-      input.click()
-    } catch {
-      input.remove()
-      reject(new PhotoPickFailure('无法打开相册'))
-    }
-  })
-}
-
 /**
  * Local paths of the photos picked, in the order picked; null when the user cancels. Files that
  * are not pictures are left out, so a pick of only such files gives an empty list.
  */
 export async function pickPhotos(options: PickPhotosOptions = {}): Promise<string[] | null> {
   const count = Math.max(1, Math.floor(options.count ?? 1))
-  const chosen = await chooseFiles(count, options.source ?? 'any')
+  if (typeof document === 'undefined') throw new PhotoPickFailure('当前环境不支持选择照片')
+  const chosen = await chooseFiles(
+    { accept: 'image/*', multiple: count > 1, camera: options.source === 'camera' },
+    () => new PhotoPickFailure('无法打开相册'),
+  )
   if (!chosen) return null
   const files = chosen
     .filter((file) => !file.type || file.type.startsWith('image/'))

@@ -1,6 +1,7 @@
 // The video picker: the browser's file chooser, which on phones offers the album and the camera.
 // Videos are kept as they are (no compression) and handed on as local files.
 import { videoDuration } from '@/platform/camera'
+import { chooseFiles } from '@/platform/fileChooser'
 import { registerLocalFile } from '@/platform/files'
 
 export interface PickVideoOptions {
@@ -35,40 +36,15 @@ export function hasVideoPicker(): boolean {
   return typeof document !== 'undefined'
 }
 
-function chooseFile(source: 'camera' | 'any'): Promise<File | null> {
-  return new Promise((resolve, reject) => {
-    if (!hasVideoPicker()) {
-      reject(new VideoPickFailure('当前环境不支持选择视频'))
-      return
-    }
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'video/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const finish = (file: File | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    // Some browsers keep the input only while it sits in the document.
-    document.body.appendChild(input)
-    try {
-      input.click()
-    } catch {
-      input.remove()
-      reject(new VideoPickFailure('无法打开相册'))
-    }
-  })
-}
-
 /** One video as a local file with its size; null when the user cancels. */
 export async function pickVideo(options: PickVideoOptions = {}): Promise<PickedVideo | null> {
-  const file = await chooseFile(options.source ?? 'any')
+  if (!hasVideoPicker()) throw new VideoPickFailure('当前环境不支持选择视频')
+  const file = (
+    await chooseFiles(
+      { accept: 'video/*', camera: options.source === 'camera' },
+      () => new VideoPickFailure('无法打开相册'),
+    )
+  )?.[0]
   if (!file) return null
   // The accept hint is only a hint: a desktop chooser lets any file through.
   const isVideo = file.type ? file.type.startsWith('video/') : VIDEO_EXTENSION.test(file.name)

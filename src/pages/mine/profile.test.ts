@@ -209,6 +209,24 @@ describe('useProfile', () => {
     expect(profile.hasUnitBackground.value).toBe(true)
   })
 
+  it('sends a removal once while it runs, whichever tap confirmed it', async () => {
+    useAuthStore().login('tok', UNIT_ADMIN)
+    const profile = mountProfile()
+    await settle()
+    let answer = (_user: User) => undefined as void
+    vi.mocked(apiPost).mockImplementation(
+      () => new Promise((done) => (answer = done as (user: User) => void)) as never,
+    )
+    const first = profile.removeUnitBackground()
+    await settle()
+    await profile.removeUnitBackground()
+    expect(apiPost).toHaveBeenCalledTimes(1)
+    answer(UNIT_ADMIN)
+    await first
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('已移除单位背景图')
+  })
+
   it('tells a guest to sign in before setting an avatar', async () => {
     const profile = mountProfile()
     await profile.onAvatarTap()

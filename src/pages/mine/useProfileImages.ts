@@ -1,6 +1,7 @@
 // The personal avatar and the unit's home background: pick one picture, upload it behind the
 // loading mask, or remove it after a confirmation; the returned user record is taken over.
 import { ref } from 'vue'
+import { releaseLocalFile } from '@/platform/files'
 import { pickPhotos } from '@/platform/photos'
 import type { User } from '@shared/accounts'
 import { errorMessage } from '@/utils/api'
@@ -29,7 +30,9 @@ export function useProfileImages(profile: Pick<Profile, 'user' | 'guest' | 'take
   const uploadingAvatar = ref(false)
   const uploadingBackground = ref(false)
 
-  // The flag is up from the tap on, so a second tap opens no second picker.
+  // The flag goes up once a picture is picked: a chooser dismissed without a word (browsers
+  // without the cancel event) must not leave the tab's picture taps dead. A pick that lands while
+  // another upload runs is dropped.
   async function pickAndUpload(
     busy: typeof uploadingAvatar,
     send: (path: string) => Promise<User | null>,
@@ -37,11 +40,40 @@ export function useProfileImages(profile: Pick<Profile, 'user' | 'guest' | 'take
     fallback: string,
   ): Promise<void> {
     if (busy.value) return
+    const path = await pickOnePhoto()
+    if (!path) return
+    if (busy.value) {
+      releaseLocalFile(path)
+      return
+    }
     busy.value = true
     try {
-      const path = await pickOnePhoto()
-      if (!path) return
       takeUser(await withLoading('上传中', () => send(path)))
+      showToast(done)
+    } catch (err) {
+      showToast(errorMessage(err, fallback))
+    } finally {
+      busy.value = false
+      releaseLocalFile(path)
+    }
+  }
+
+  function changeAvatar(): Promise<void> {
+    return pickAndUpload(uploadingAvatar, uploadAvatar, '头像已更新', '头像上传失败')
+  }
+
+  // A removal holds the same flag as an upload, so a second tap meanwhile sends nothing.
+  async function removeWith(
+    busy: typeof uploadingAvatar,
+    question: string,
+    send: () => Promise<User | null>,
+    done: string,
+    fallback: string,
+  ): Promise<void> {
+    if (busy.value || !(await confirmDialog(question, '移除')) || busy.value) return
+    busy.value = true
+    try {
+      takeUser(await send())
       showToast(done)
     } catch (err) {
       showToast(errorMessage(err, fallback))
@@ -50,18 +82,14 @@ export function useProfileImages(profile: Pick<Profile, 'user' | 'guest' | 'take
     }
   }
 
-  function changeAvatar(): Promise<void> {
-    return pickAndUpload(uploadingAvatar, uploadAvatar, '头像已更新', '头像上传失败')
-  }
-
-  async function removeAvatar(): Promise<void> {
-    if (!(await confirmDialog('移除头像？将回退为单位头像或姓名首字', '移除'))) return
-    try {
-      takeUser(await clearAvatar())
-      showToast('头像已移除')
-    } catch (err) {
-      showToast(errorMessage(err, '移除失败'))
-    }
+  function removeAvatar(): Promise<void> {
+    return removeWith(
+      uploadingAvatar,
+      '移除头像？将回退为单位头像或姓名首字',
+      clearAvatar,
+      '头像已移除',
+      '移除失败',
+    )
   }
 
   async function onAvatarTap(): Promise<void> {
@@ -101,13 +129,13 @@ export function useProfileImages(profile: Pick<Profile, 'user' | 'guest' | 'take
       showToast(ADMINS_ONLY)
       return
     }
-    if (!(await confirmDialog('移除单位背景图？本单位的成员都将不再显示它', '移除'))) return
-    try {
-      takeUser(await clearHomeBackground())
-      showToast('已移除单位背景图')
-    } catch (err) {
-      showToast(errorMessage(err, '移除失败，请重试'))
-    }
+    await removeWith(
+      uploadingBackground,
+      '移除单位背景图？本单位的成员都将不再显示它',
+      clearHomeBackground,
+      '已移除单位背景图',
+      '移除失败，请重试',
+    )
   }
 
   return {

@@ -63,7 +63,6 @@ export function useApplyForm(inputs: FormInputs) {
   const localPhotos = reactive<Partial<Record<CredentialField, string>>>({})
   const uploadingField = ref<CredentialField | ''>('')
   const submitting = ref(false)
-  let choosingPhoto = false
 
   function setText(field: TextField, text: string): void {
     if (field === 'phone') form.phone = digitsOnly(text, 11)
@@ -118,16 +117,12 @@ export function useApplyForm(inputs: FormInputs) {
       showToast('上一张正在上传，请稍候')
       return
     }
-    if (choosingPhoto) return
-    choosingPhoto = true
     let picked: string[] | null
     try {
       picked = await pickPhotos({ count: 1 })
     } catch (error) {
       showToast(errorMessage(error, '无法打开相册'))
       return
-    } finally {
-      choosingPhoto = false
     }
     const local = picked?.[0]
     if (!local || !guard.isOpen) return
