@@ -58,4 +58,24 @@ describe('the profile tab', () => {
     expect(feedbackFake.toastTexts()).toEqual([row.toast])
     expect(wrapper.find('.avatar').attributes('src')).toContain(row.avatar)
   })
+
+  it.each([
+    { name: 'closed', settlePick: () => photosFake.cancel(), toasts: [] },
+    { name: 'unable to open', settlePick: () => photosFake.fail(), toasts: ['无法打开相册'] },
+  ])('a picker $name sends nothing and the next tap opens it again', async (row) => {
+    storageFake.seed({ [TOKEN_KEY]: 'tok', [USER_KEY]: STAFF })
+    const replies = heldReplies({
+      '/auth/me': STAFF,
+      '/inspection/my-stats': { inspected: 2, pendingDefects: 0, totalDefects: 1 },
+    })
+    const { wrapper } = await mountPage(Mine)
+    await wrapper.find('.avatar-wrap').trigger('click')
+    row.settlePick()
+    await settle()
+    expect(feedbackFake.toastTexts()).toEqual(row.toasts)
+    expect(replies.sent().filter((call) => call.method === 'UPLOAD')).toEqual([])
+
+    await wrapper.find('.avatar-wrap').trigger('click')
+    expect(photosFake.open()).toEqual([{ count: 1 }])
+  })
 })

@@ -17,10 +17,12 @@ import type { Profile } from '@/pages/mine/useProfile'
 
 export const ADMINS_ONLY = '仅单位负责人可修改单位背景图'
 
+// A closed picker is no failure and says nothing; one that cannot open says so.
 async function pickOnePhoto(): Promise<string | undefined> {
   try {
     return (await pickPhotos({ count: 1 }))?.[0]
-  } catch {
+  } catch (err) {
+    showToast(errorMessage(err, '无法打开相册'))
     return undefined
   }
 }
