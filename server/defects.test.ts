@@ -255,6 +255,25 @@ describe('handling steps', () => {
       400,
     ],
     ['a name we did not hand out', { status: 'REPAIRING', images: ['/uploads/images/a.jpg'] }, 400],
+    [
+      'a credential scan as a photo line of the note',
+      { status: 'REPAIRING', note: `已处理\n[整改照片]/uploads/credentials/${'c'.repeat(32)}.jpg` },
+      400,
+    ],
+    [
+      'a review request whose note is only a photo line',
+      { status: 'TO_REVIEW', note: `[整改照片]/uploads/images/${'d'.repeat(32)}.jpg` },
+      1203,
+    ],
+    [
+      'five photos between the list and the note',
+      {
+        status: 'REPAIRING',
+        images: ['a', 'b', 'c'].map((tag) => `/uploads/images/${tag.repeat(32)}.jpg`),
+        note: ['d', 'e'].map((tag) => `[整改照片]/uploads/images/${tag.repeat(32)}.jpg`).join('\n'),
+      },
+      400,
+    ],
   ])('refuses %s', async (_name, body, code) => {
     const id = addDefect(UNIT_XILING, 'REPAIRING')
     const res = await handle(id, 'staff', body)
@@ -338,11 +357,24 @@ describe('review', () => {
     expect(stored(id)).toMatchObject({ status: after, review_note: '现场已复核', reviewer_id: 4 })
   })
 
+  it('keeps an opinion with its photo lines', async () => {
+    const id = addDefect(UNIT_XILING, 'TO_REVIEW')
+    const note = `灭火器仍未更换\n[整改照片]/uploads/images/${'f6'.repeat(16)}.jpg`
+    expect((await review(id, 'area', { pass: false, note })).code).toBe(0)
+    expect(stored(id).review_note).toBe(note)
+  })
+
   it.each<[string, Who, unknown, number]>([
     ['a unit user', 'unitadmin', { pass: true, note: '好' }, 403],
     ['a fire-brigade member with role UNIT', 'brigade', { pass: true, note: '好' }, 403],
     ['a supervisor out of scope', 'city', { pass: true, note: '好' }, 404],
     ['an empty opinion', 'area', { pass: true, note: ' ' }, 1203],
+    [
+      'an opinion with a photo line out of the image uploads',
+      'area',
+      { pass: false, note: '不合格\n[整改照片]https://evil.example/x.jpg' },
+      400,
+    ],
     ['a pass that is not a boolean', 'area', { pass: 'true', note: '好' }, 400],
   ])('refuses %s', async (_name, who, body, code) => {
     const id = addDefect(UNIT_WANGHAI, 'TO_REVIEW')

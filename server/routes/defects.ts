@@ -18,7 +18,7 @@ import {
   MAX_RECTIFY_PHOTOS,
   MAX_REPORT_DESCRIPTION,
   REPORTABLE_DEFECT_TYPES,
-  completionPhotoMarker,
+  joinMarkedPhotos,
   rectifyPhotoMarker,
   splitMarkedPhotos,
   type DefectSummary,
@@ -80,28 +80,46 @@ function parseId(raw: unknown, msg: string): number {
   return Number(value)
 }
 
-function parseNote(raw: unknown): string {
+interface ParsedNote {
+  /** The written part, without photo lines. */
+  text: string
+  /** The photo lines' paths, each one of our image uploads. */
+  photos: string[]
+}
+
+function checkPhotoPath(path: unknown): string {
+  if (typeof path !== 'string' || !UPLOAD_PATH.test(path)) throw badRequest('照片路径不正确')
+  return path
+}
+
+function checkPhotoCount(photos: readonly string[]): void {
+  if (photos.length > MAX_PHOTOS) throw badRequest(`最多上传 ${MAX_PHOTOS} 张整改照片`)
+}
+
+// The photo lines of a note are checked like the photo list: a stored note is shown to everyone
+// who sees the hazard, its photos among them.
+function parseNote(raw: unknown): ParsedNote {
   if (raw !== undefined && raw !== null && typeof raw !== 'string')
     throw badRequest('说明格式不正确')
   const note = text(raw)
-  const written = splitMarkedPhotos(
-    splitMarkedPhotos(note, rectifyPhotoMarker).text,
-    completionPhotoMarker,
-  ).text
-  if (textLength(written) > MAX_NOTE || textLength(note) > MAX_NOTE_CHARS) {
-    throw badRequest('说明内容过长')
-  }
-  return note
+  if (textLength(note) > MAX_NOTE_CHARS) throw badRequest('说明内容过长')
+  const parts = splitMarkedPhotos(note, rectifyPhotoMarker)
+  if (textLength(parts.text) > MAX_NOTE) throw badRequest('说明内容过长')
+  const photos = [...new Set(parts.photos.map(checkPhotoPath))]
+  checkPhotoCount(photos)
+  return { text: parts.text, photos }
 }
 
 function parsePhotos(raw: unknown): string[] {
   if (raw === undefined || raw === null) return []
-  if (!Array.isArray(raw) || raw.length > MAX_PHOTOS)
-    throw badRequest(`最多上传 ${MAX_PHOTOS} 张整改照片`)
-  return raw.map((path) => {
-    if (typeof path !== 'string' || !UPLOAD_PATH.test(path)) throw badRequest('照片路径不正确')
-    return path
-  })
+  if (!Array.isArray(raw)) throw badRequest('照片路径不正确')
+  checkPhotoCount(raw)
+  return raw.map(checkPhotoPath)
+}
+
+/** The note as stored: the written part, then its checked photo lines. */
+function storedNote(note: ParsedNote): string {
+  return joinMarkedPhotos(note.text, note.photos, rectifyPhotoMarker)
 }
 
 /** The hazard, when the caller may see it; a hazard out of scope reads as missing. */
@@ -176,14 +194,16 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     const status = text(body.status) as HandleStatus
     if (!HANDLE_STATUSES.includes(status)) throw badRequest('不支持的处理状态')
     const note = parseNote(body.note)
-    const photos = parsePhotos(body.images)
+    // The photo list and the note's photo lines name the same photos; both back this step.
+    const photos = [...new Set([...parsePhotos(body.images), ...note.photos])]
+    checkPhotoCount(photos)
 
     const row = visibleDefect(db, user, id)
     assertMayHandle(user, row)
     if (!HANDLE_FROM[status].includes(row.status)) {
       throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
     }
-    if (status === 'TO_REVIEW' && !note) {
+    if (status === 'TO_REVIEW' && !note.text) {
       throw new BizError(DEFECT_ERRORS.noteRequired, '请填写整改措施与完成情况')
     }
     // Only a supervisor closes a high-risk hazard; a unit must send it for review.
@@ -200,7 +220,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
              rectify_images = CASE WHEN ? = '' THEN rectify_images ELSE ? END, update_time = ?
            WHERE id = ? AND status = ?`,
         )
-        .run(status, note, user.id, images, images, formatTime(), id, row.status)
+        .run(status, storedNote(note), user.id, images, images, formatTime(), id, row.status)
       // Someone else moved the hazard between the read and the write.
       if (changed.changes === 0) {
         throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
@@ -218,7 +238,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     const body = (req.body ?? {}) as { pass?: unknown; note?: unknown }
     if (typeof body.pass !== 'boolean') throw badRequest('请选择复核结果')
     const note = parseNote(body.note)
-    if (!note) throw new BizError(DEFECT_ERRORS.noteRequired, '请填写复核意见')
+    if (!note.text) throw new BizError(DEFECT_ERRORS.noteRequired, '请填写复核意见')
 
     const row = visibleDefect(db, user, id)
     if (row.status !== 'TO_REVIEW')
@@ -228,10 +248,10 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
         `UPDATE defects SET status = ?, review_note = ?, reviewer_id = ?, update_time = ?
          WHERE id = ? AND status = 'TO_REVIEW'`,
       )
-      .run(body.pass ? 'DONE' : 'REPAIRING', note, user.id, formatTime(), id)
+      .run(body.pass ? 'DONE' : 'REPAIRING', storedNote(note), user.id, formatTime(), id)
     if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
     if (body.pass) remindOfHazard(db, hazardOf(row), 'approved', row.description)
-    else remindOfHazard(db, hazardOf(row), 'returned', `复核意见：${note}`)
+    else remindOfHazard(db, hazardOf(row), 'returned', `复核意见：${note.text}`)
     return ok(defectRecord(visibleDefect(db, user, id)))
   })
 
