@@ -240,6 +240,35 @@ describe('a join request', () => {
     expect(wrapper.text()).not.toContain('临江恒泰商贸有限公司')
   })
 
+  it('searches once an input method has finished its word, not for its spelling', async () => {
+    vi.useFakeTimers()
+    const replies = heldReplies({ '/auth/me': NEWCOMER, '/unit-applications/me': null })
+    const { wrapper } = await openPage(NEWCOMER)
+    await advance(SEARCH_DELAY_MS)
+    replies.answer('/unit-applications/joinable-units', [])
+    await settle()
+    const search = wrapper.find<HTMLInputElement>('input[type="search"]')
+    search.element.value = 'hengtai'
+    await search.trigger('input', { isComposing: true })
+    await advance(SEARCH_DELAY_MS)
+    expect(replies.pending()).toEqual([])
+    search.element.value = '恒泰'
+    await search.trigger('compositionend')
+    await advance(SEARCH_DELAY_MS)
+    expect(replies.pending()).toEqual([
+      `/unit-applications/joinable-units?size=50&name=${encodeURIComponent('恒泰')}`,
+    ])
+  })
+
+  it('counts the remark in characters, an emoji as one', async () => {
+    heldReplies({ '/auth/me': NEWCOMER, '/unit-applications/me': null })
+    const { wrapper } = await openPage(NEWCOMER)
+    await type(wrapper, '备注', '🧯'.repeat(201))
+    const remark = wrapper.find<HTMLTextAreaElement>('[aria-label="备注"]').element
+    expect(Array.from(remark.value)).toHaveLength(200)
+    expect(wrapper.find('.remark__count').text()).toBe('200/200')
+  })
+
   it('uploads both sides one at a time and sends the request once with the chosen unit', async () => {
     vi.useFakeTimers()
     const replies = heldReplies({
