@@ -121,6 +121,18 @@ describe('binding', () => {
     expect(posts('/auth/phone-bind')).toHaveLength(1)
   })
 
+  it('keeps the bound user when the page’s first load of the user answers after the bind', async () => {
+    replies = heldReplies({})
+    const { wrapper } = await mountPage(BindPhone, { query: { redirect: '/' } })
+    await fill(wrapper, '13900000009', '246810')
+    await bindButton(wrapper).trigger('click')
+    replies.answer('/auth/phone-bind', BOUND)
+    await settle()
+    replies.answer('/auth/me', NO_PHONE)
+    await settle()
+    expect(getCachedUser()?.phone).toBe('13900000009')
+  })
+
   it('asks to merge on 5001 and repeats the bind with merge, keeping the button busy meanwhile', async () => {
     const { wrapper } = await mountPage(BindPhone)
     await fill(wrapper, '13900000009', '246810')

@@ -86,7 +86,11 @@ export function useBindPhone() {
       return
     }
     if (!guard.isOpen) return
-    if (bound) auth.updateUser(bound)
+    if (bound) {
+      // The bound user is newer than a load of the page still on its way: that reply is dropped.
+      guard.begin('user')
+      auth.updateUser(bound)
+    }
     showToast('手机号绑定成功')
     continueTimer.once(CONTINUE_DELAY_MS, () => continueAfterBinding(bound))
   }

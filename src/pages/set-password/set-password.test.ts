@@ -69,6 +69,18 @@ describe('setting a first password', () => {
     expect(routerFake.navigations()).toEqual([{ kind: 'back', url: '' }])
   })
 
+  it('stays a page for changing the password when its first load answers after the save', async () => {
+    replies = heldReplies({})
+    const { wrapper } = await mountPage(SetPassword)
+    await type(wrapper, ['fire119', 'fire119'])
+    await submit(wrapper).trigger('click')
+    replies.answer('/auth/set-password', null)
+    await settle()
+    replies.answer('/auth/me', STAFF)
+    await settle()
+    expect(wrapper.find('.head__title').text()).toBe('修改登录密码')
+  })
+
   it('takes the account as one without a password when the user cannot be read', async () => {
     const { wrapper } = await open(new ApiError('网络异常，请重试'))
     expect(wrapper.findAll('input')).toHaveLength(2)

@@ -56,6 +56,8 @@ export function useSetPassword() {
     try {
       await setPassword(body)
       if (!guard.isOpen) return
+      // A load of the page still on its way knew the account from before the save.
+      guard.begin('user')
       hasPassword.value = true
       oldPassword.value = ''
       newPassword.value = ''
