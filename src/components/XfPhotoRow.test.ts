@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 
 vi.mock('@/utils/api', () => ({
   resolveAssetUrl: (p: string) => (p.startsWith('http') ? p : `https://api.example.cn${p}`),
@@ -10,7 +11,10 @@ import XfPhotoRow from '@/components/XfPhotoRow.vue'
 const PHOTOS = ['/uploads/image/a.jpg', 'https://cdn.example.cn/b.jpg']
 
 function mountRow(props: Record<string, unknown>) {
-  return mount(XfPhotoRow, { props: { items: PHOTOS, max: 4, ...props } })
+  return mount(XfPhotoRow, {
+    props: { items: PHOTOS, max: 4, ...props },
+    global: { plugins: [createPinia()] },
+  })
 }
 
 const addTile = (wrapper: ReturnType<typeof mountRow>) => wrapper.find('.xf-photos__add')
@@ -65,6 +69,15 @@ describe('XfPhotoRow', () => {
     expect(mountRow({ kind, items: [], addLabel: '上传照片' }).find('.xf-photos__add').text()).toBe(
       `${plus}上传照片`,
     )
+  })
+
+  it.each([
+    { mark: 'camera', label: '拍照', text: '拍照', icon: true },
+    { mark: 'none', label: '+ 添加', text: '+ 添加', icon: false },
+  ] as const)('marks the add tile with $mark', ({ mark, label, text, icon }) => {
+    const tile = addTile(mountRow({ items: [], addLabel: label, addMark: mark }))
+    expect(tile.text()).toBe(text)
+    expect(tile.find('svg').exists()).toBe(icon)
   })
 
   it('shows uploading on the add tile while busy and asks for nothing', async () => {
