@@ -7,7 +7,7 @@ import { mountPage, settle } from '@/testing/pageKit'
 import { createLoadGuard } from '@/utils/loads'
 
 /** A list of size 2 whose pages wait, each known as '<start>:<page>'. */
-function heldList(options: { size?: number } = {}) {
+function heldList(options: { size?: number; key?: (item: string) => unknown } = {}) {
   const replies = createHeldCalls<PageRequest, string[] | PageReply<string>>()
   let starts = 0
   const fetchPage = vi.fn((page: PageRequest) => {
@@ -53,10 +53,10 @@ describe('usePagedList', () => {
   it.each([
     { name: 'a bare list', page: ['a', 'b'], total: 2, finished: false },
     {
-      name: 'records with the total reached',
+      name: 'a full page of records with the total reached',
       page: { records: ['a', 'b'], total: 2 },
       total: 2,
-      finished: true,
+      finished: false,
     },
     {
       name: 'records with more to come',
@@ -71,6 +71,25 @@ describe('usePagedList', () => {
     replies.answer('1:1', page)
     await settle()
     expect([list.total.value, list.finished.value]).toEqual([total, finished])
+  })
+
+  it.each([
+    {
+      name: 'with a key, leaves out a row pushed onto the next page',
+      key: (row: string) => row,
+      items: ['c', 'b', 'a'],
+    },
+    { name: 'without one, keeps every row', key: undefined, items: ['c', 'b', 'b', 'a'] },
+  ])('$name', async ({ key, items }) => {
+    const { replies, list } = heldList({ key })
+    void list.restart()
+    replies.answer('1:1', ['c', 'b'])
+    await settle()
+    // A row was added at the top meanwhile: page 2 starts with page 1's last row again.
+    void list.loadMore()
+    replies.answer('1:2', ['b', 'a'])
+    await settle()
+    expect(list.items.value).toEqual(items)
   })
 
   it('loads one page at a time', async () => {

@@ -1,5 +1,5 @@
 // A paged list written once: pages numbered from 1, the end of the list when a page comes back
-// short (or the reported total is reached), and `restart` starting over for a pull-down or a new
+// short, and `restart` starting over for a pull-down or a new
 // filter. Every page load numbers itself in the guard, so a reply of an older start never joins
 // the new list.
 import { ref, type Ref } from 'vue'
@@ -15,7 +15,7 @@ export interface PageRequest {
   size: number
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Rows per page, at most PAGE_SIZE_MAX; 20 by default. */
   size?: number
   /** Share the page's guard so `dropAll` and leaving reach this list; a page guard by default. */
@@ -24,6 +24,11 @@ export interface PagedListOptions {
   pullDown?: boolean
   /** Reaching the bottom loads the next page. */
   reachBottom?: boolean
+  /**
+   * Names an item. A later page's item already in the list is left out: rows added at the top
+   * since page 1 push earlier rows onto the next page.
+   */
+  key?: (item: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -59,7 +64,7 @@ function reportedTotal(reply: unknown): number | undefined {
 
 export function usePagedList<T>(
   fetchPage: (page: PageRequest) => Promise<T[] | PageReply<T>>,
-  options: PagedListOptions = {},
+  options: PagedListOptions<T> = {},
 ): PagedList<T> {
   const guard = options.guard ?? usePageGuard()
   const kind = `paged-list-${++listsMade}`
@@ -76,6 +81,19 @@ export function usePagedList<T>(
   let startPending = true
   let started = 0
 
+  function unseen(rows: T[]): T[] {
+    const key = options.key
+    if (!key) return rows
+    const seen = new Set(items.value.map(key))
+    return rows.filter((row) => {
+      const name = key(row)
+      if (name === undefined || name === null) return true
+      if (seen.has(name)) return false
+      seen.add(name)
+      return true
+    })
+  }
+
   async function load(current: number, fresh: boolean): Promise<void> {
     const ticket = guard.begin(kind)
     const number = ++started
@@ -87,13 +105,15 @@ export function usePagedList<T>(
       const reply = await fetchPage({ current, size })
       if (!ticket.isLatest()) return
       const rows = pageItems<T>(reply)
-      const all = fresh ? rows : [...items.value, ...rows]
+      const all = fresh ? rows : [...items.value, ...unseen(rows)]
       const reported = reportedTotal(reply)
       items.value = all
       total.value = reported ?? all.length
       nextPage = current + 1
       startPending = false
-      finished.value = rows.length < size || (reported !== undefined && all.length >= reported)
+      // A full page may be the last; the next one, empty, ends the list. The reported total
+      // is shown, never trusted for the end: it may have changed since page 1.
+      finished.value = rows.length < size
     } catch (failure) {
       if (ticket.isLatest()) {
         failed.value = true

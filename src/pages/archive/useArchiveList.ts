@@ -24,7 +24,7 @@ export function useArchiveList(guard: LoadGuard) {
         status: statusFilter.value,
         archiveType: typeFilter.value,
       }),
-    { size: LIST_SIZE, guard, pullDown: true, reachBottom: true },
+    { size: LIST_SIZE, guard, pullDown: true, reachBottom: true, key: (archive) => archive.id },
   )
 
   // A failed count is 0; the four land together.

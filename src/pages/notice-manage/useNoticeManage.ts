@@ -33,7 +33,7 @@ export function useNoticeManage() {
   const type = ref<NoticeFilter>('ALL')
   const list = usePagedList<Notice>(
     ({ current }) => fetchNoticePage({ current, keyword: searched.value, type: type.value }),
-    { size: NOTICE_PAGE_SIZE, guard },
+    { size: NOTICE_PAGE_SIZE, guard, key: (notice) => notice.id },
   )
   // Notices whose switch or delete is asked or on its way: their buttons rest meanwhile.
   const busy = reactive(new Set<string>())

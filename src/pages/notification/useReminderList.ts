@@ -13,7 +13,7 @@ export function useReminderList() {
   const includeResolved = ref(false)
   const list = usePagedList<Notification>(
     (page) => listReminders({ type: tab.value, includeResolved: includeResolved.value }, page),
-    { size: NOTIFICATION_PAGE_SIZE, pullDown: true, reachBottom: true },
+    { size: NOTIFICATION_PAGE_SIZE, pullDown: true, reachBottom: true, key: (item) => item.id },
   )
   const tabs = computed(() => reminderTabs(notification.unread))
   const isEmpty = computed(

@@ -194,6 +194,11 @@ describe('the detail sheet', () => {
         current: resolveAssetUrl('/uploads/patrol/b.jpg'),
       },
     ])
+
+    // Beside the thumbnails the row is the card's, and opens the detail.
+    await body().find('[data-record-id="41"] .card__photos').trigger('click')
+    await settle()
+    expect(sheet().exists()).toBe(true)
   })
 
   it('closes on the back button and on "关闭", and stays on the page', async () => {

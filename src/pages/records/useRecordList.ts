@@ -26,7 +26,7 @@ export function useRecordList(guard: LoadGuard) {
       isUnitMode.value
         ? listUnitRecords(unitId.value, current, size)
         : listMyRecords(current, size),
-    { size: RECORD_PAGE_SIZE, guard, reachBottom: true },
+    { size: RECORD_PAGE_SIZE, guard, reachBottom: true, key: (record) => record.id },
   )
 
   watch(list.failed, (failed) => {

@@ -37,7 +37,7 @@ export function useSupervision() {
   const filter = ref<SupervisionFilter>('')
   const orders = usePagedList<SupervisionOrder>(
     (page) => listSupervisionOrders(page.current, page.size, filter.value),
-    { size: SUPERVISION_PAGE_SIZE, guard },
+    { size: SUPERVISION_PAGE_SIZE, guard, key: (order) => order.id },
   )
   const stats = useLoad(loadSupervisionStats, { initial: null, guard })
   const firstPageError = ref<string | null>(null)

@@ -18,7 +18,7 @@ export function useUnitList(guard: LoadGuard) {
 
   const list = usePagedList<Unit>(
     ({ current, size }) => loadUnitsPage({ current, size, ...applied }),
-    { size: PAGE_SIZE, guard, reachBottom: true },
+    { size: PAGE_SIZE, guard, reachBottom: true, key: (unit) => unit.id },
   )
 
   function loadFirstPage(): Promise<void> {
