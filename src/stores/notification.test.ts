@@ -95,21 +95,19 @@ describe('start and stop', () => {
 
 describe('asks in flight', () => {
   it.each([
-    { name: 'are shared within a session', tokens: ['tok', 'tok'], calls: 1 },
-    { name: 'are not shared with the next session', tokens: ['tok', 'next'], calls: 2 },
-  ])('$name', async ({ tokens, calls }) => {
+    { name: 'the newer answering last', order: [0, 1], unread: 0 },
+    { name: 'the older answering last', order: [1, 0], unread: 0 },
+  ])('two overlapping refreshes each ask, and the newer count stays: $name', async (row) => {
     const answers: ((reply: { count: number }) => void)[] = []
     vi.mocked(apiGet).mockImplementation(() => new Promise((done) => answers.push(done)))
     const store = useNotificationStore()
-    const asked = tokens.map((token) => {
-      vi.mocked(getToken).mockReturnValue(token)
-      return store.refresh()
-    })
-    expect(apiGet).toHaveBeenCalledTimes(calls)
-    for (const answer of answers) answer({ count: 4 })
+    // A poll's ask is on its way when the user clears the reminders and the list asks again.
+    const asked = [store.refresh(), store.refresh()]
+    expect(apiGet).toHaveBeenCalledTimes(2)
+    const counts = [5, 0]
+    for (const index of row.order) answers[index]({ count: counts[index] })
     await Promise.all(asked)
-    // Only the session still signed in sees its count.
-    expect(store.unread).toBe(4)
+    expect(store.unread).toBe(row.unread)
   })
 })
 

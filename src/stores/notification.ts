@@ -17,16 +17,16 @@ export const useNotificationStore = defineStore('notification', () => {
   const unread = ref(0)
   const _timer = shallowRef<ReturnType<typeof setInterval> | null>(null)
 
-  // Callers that ask while a count of the same session is on its way share it: the home tab and
-  // the poll both ask as the app starts.
-  let inflight: { token: string; done: Promise<void> } | null = null
+  // Every refresh asks anew (a clear or a new tab must not be answered by a count asked
+  // before it); a reply to an older ask than the latest is dropped.
+  let asks = 0
   let askedAt = 0
 
-  async function ask(token: string): Promise<void> {
+  async function ask(token: string, number: number): Promise<void> {
     try {
       const reply = await loadUnreadCount()
       // A count asked for by an earlier session must not show in the new one.
-      if (getToken() === token) unread.value = countOf(reply?.count)
+      if (getToken() === token && number === asks) unread.value = countOf(reply?.count)
     } catch {
       // keep the last figure
     }
@@ -38,16 +38,8 @@ export const useNotificationStore = defineStore('notification', () => {
       unread.value = 0
       return Promise.resolve()
     }
-    if (inflight?.token === token) return inflight.done
     askedAt = Date.now()
-    const current = {
-      token,
-      done: ask(token).finally(() => {
-        if (inflight === current) inflight = null
-      }),
-    }
-    inflight = current
-    return current.done
+    return ask(token, ++asks)
   }
 
   function stop(): void {
