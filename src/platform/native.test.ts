@@ -47,6 +47,40 @@ describe('downloadFile', () => {
   })
 })
 
+describe('downloadFile on a slow or stalled connection', () => {
+  // A body that sends a chunk at each of `at` (ms), then closes, or stays open when `stall`;
+  // like a real body, it fails once the request's signal aborts.
+  function timedFetch(at: number[], stall: boolean) {
+    return vi.fn(async (_url: string, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init?.signal?.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          )
+          for (const time of at) setTimeout(() => controller.enqueue(new Uint8Array(10)), time)
+          if (!stall) setTimeout(() => controller.close(), (at.at(-1) ?? 0) + 1)
+        },
+      })
+      return new Response(body, { status: 200 })
+    })
+  }
+
+  it.each([
+    { name: 'a slow one that keeps sending completes', at: [40000, 80000, 120000], stall: false },
+    { name: 'a stalled one ends after a minute of silence', at: [1000], stall: true },
+  ])('$name', async ({ at, stall }) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', timedFetch(at, stall))
+    const settled = downloadFile('https://api.vordask.test/x.apk', { folder: '_doc/update/' }).then(
+      (result) => result.status,
+      (error: Error) => error.message,
+    )
+    await vi.advanceTimersByTimeAsync(200000)
+    expect(await settled).toBe(stall ? 'download:fail timeout after 60000 ms' : 200)
+    vi.useRealTimers()
+  })
+})
+
 describe('browser stand-ins', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])(
     'openUrl refuses %s',

@@ -1,5 +1,6 @@
 // The native runtime as a browser can play it: the built version, a download with progress kept in
 // memory, "install" as handing the file to the user, opening addresses, the orientation lock.
+import { APP_CONFIG } from '@/appConfig'
 import { appVersion } from '@/config'
 
 export interface AppProperties {
@@ -10,6 +11,8 @@ export interface DownloadOptions {
   /** Where the runtime would keep the file, as "_doc/update/". */
   folder: string
   onProgress?: (received: number, total: number) => void
+  /** How long the download may go without a byte, in ms; the app's network time-out by default. */
+  idleTimeout?: number
 }
 
 export interface DownloadResult {
@@ -44,34 +47,57 @@ function fileNameOf(url: string): string {
   }
 }
 
-/** Downloads `url` into memory, reporting bytes received and the announced total (0 if unknown). */
+/**
+ * Downloads `url` into memory, reporting bytes received and the announced total (0 if unknown).
+ * A connection that goes silent for the idle time-out rejects, so a stalled download ends.
+ */
 export async function downloadFile(url: string, options: DownloadOptions): Promise<DownloadResult> {
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' })
-  if (response.status !== 200) return { status: response.status, filePath: '' }
-  const total = Number(response.headers.get('content-length')) || 0
-  const type = response.headers.get('content-type') || 'application/octet-stream'
-  const reader = response.body?.getReader()
-  let blob: Blob
-  if (reader) {
-    const chunks: Uint8Array<ArrayBuffer>[] = []
-    let received = 0
-    options.onProgress?.(0, total)
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      chunks.push(value)
-      received += value.byteLength
-      options.onProgress?.(received, total)
-    }
-    blob = new Blob(chunks, { type })
-  } else {
-    blob = await response.blob()
-    options.onProgress?.(blob.size, blob.size)
+  const idle = options.idleTimeout ?? APP_CONFIG.networkTimeout
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stillAlive = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), idle)
   }
-  const name = fileNameOf(url)
-  const filePath = `${options.folder}${Date.now()}-${name}`
-  downloads.set(filePath, { blob, name })
-  return { status: 200, filePath }
+  stillAlive()
+  try {
+    const response = await fetch(url, {
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: controller.signal,
+    })
+    if (response.status !== 200) return { status: response.status, filePath: '' }
+    const total = Number(response.headers.get('content-length')) || 0
+    const type = response.headers.get('content-type') || 'application/octet-stream'
+    const reader = response.body?.getReader()
+    let blob: Blob
+    if (reader) {
+      const chunks: Uint8Array<ArrayBuffer>[] = []
+      let received = 0
+      options.onProgress?.(0, total)
+      for (;;) {
+        stillAlive()
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.byteLength
+        options.onProgress?.(received, total)
+      }
+      blob = new Blob(chunks, { type })
+    } else {
+      blob = await response.blob()
+      options.onProgress?.(blob.size, blob.size)
+    }
+    const name = fileNameOf(url)
+    const filePath = `${options.folder}${Date.now()}-${name}`
+    downloads.set(filePath, { blob, name })
+    return { status: 200, filePath }
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`download:fail timeout after ${idle} ms`)
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 function downloadedFile(filePath: string): { blob: Blob; name: string } {
