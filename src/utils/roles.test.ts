@@ -33,6 +33,8 @@ describe('roleLabel', () => {
     { name: 'an area brigade', user: brigade('AREA'), label: '消防救援机构（本区县）' },
     { name: 'a brigade without level', user: brigade(), label: '消防救援机构' },
     { name: 'a brigade with an unknown level', user: brigade('TOWN'), label: '消防救援机构' },
+    { name: 'a role named like a built-in', user: { role: 'constructor' }, label: '企业单位' },
+    { name: 'a level named like a built-in', user: brigade('valueOf'), label: '消防救援机构' },
   ])('$name: $label', ({ user, label }) => {
     expect(roleLabel(user)).toBe(label)
   })

@@ -42,10 +42,15 @@ export function hasUnitReference(user: MaybeUser): boolean {
 
 export function roleLabel(user: MaybeUser): string {
   if (isFireBrigade(user)) {
-    const scope = BRIGADE_SCOPE_LABELS[user?.unitOrgLevel as OrgLevel]
+    const scope = ownLabel(BRIGADE_SCOPE_LABELS, user?.unitOrgLevel)
     return scope ? `消防救援机构（${scope}）` : '消防救援机构'
   }
-  return ROLE_LABELS[roleOf(user) as Role] ?? ROLE_LABELS.UNIT
+  return ownLabel(ROLE_LABELS, roleOf(user)) ?? ROLE_LABELS.UNIT
+}
+
+// A table's own entry only: a code such as "constructor" must not read an object's built-ins.
+function ownLabel(table: Record<string, string>, code: unknown): string | undefined {
+  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : undefined
 }
 
 export function roleLabelOrStaff(user: MaybeUser): string {
