@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { currentPages, goBack, openAddress, replacePage, switchTab } from '@/platform/router'
+import {
+  currentPages,
+  goBack,
+  openAddress,
+  openPage,
+  replacePage,
+  switchTab,
+} from '@/platform/router'
 import { ApiError, apiGet, apiPost, suppressLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
 import { useAuthStore } from '@/stores/auth'
@@ -212,6 +219,41 @@ describe('signing in', () => {
     await first
     expect(login.busy.value).toBe(false)
     expect(openAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('signs nobody in when the answer comes after the page was left', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(apiPost).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const scope = effectScope()
+    const login = scope.run(() => page())!
+    login.account.value = 'unitadmin'
+    login.password.value = 'x'
+    const signing = login.signInWithPassword()
+    scope.stop()
+    answer({ token: 'tok', user: READY_USER })
+    await signing
+    expect(useAuthStore().isLoggedIn).toBe(false)
+    expect(showToast).not.toHaveBeenCalled()
+    expect([openAddress, replacePage, switchTab].map((nav) => vi.mocked(nav).mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ])
+  })
+
+  it('opens no agreement over the page while a sign-in runs', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    vi.mocked(apiPost).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const login = page()
+    login.account.value = 'unitadmin'
+    login.password.value = 'x'
+    const signing = login.signInWithPassword()
+    login.openLegal('pages/agreement/agreement')
+    expect(openPage).not.toHaveBeenCalled()
+    answer({ token: 'tok', user: READY_USER })
+    await signing
+    login.openLegal('pages/agreement/agreement')
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('pages/agreement/agreement')
   })
 
   it('restarts the consent warning on each refusal and drops it once ticked', async () => {

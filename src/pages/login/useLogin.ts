@@ -19,12 +19,15 @@ import { showToast } from '@/utils/feedback'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 import { useConsent } from '@/pages/login/useConsent'
+import { usePageGuard } from '@/composables/usePageGuard'
 import { useSmsCode } from '@/composables/useSmsCode'
 
 export type LoginTab = 'phone' | 'pwd'
 
 export function useLogin() {
   const auth = useAuthStore()
+  // A sign-in that answers after the page was left signs nobody in and leads nowhere.
+  const guard = usePageGuard()
 
   const redirect = ref('/')
   const applyType = ref('')
@@ -71,6 +74,7 @@ export function useLogin() {
     } catch {
       // the sign-in reply's record decides
     }
+    if (!guard.isOpen) return true
     const target = onboardingTarget(judged, redirect.value, applyType.value)
     if (!target) return false
     runNavigation(replacePage(target.route, target.query))
@@ -94,9 +98,11 @@ export function useLogin() {
     busy.value = true
     errorText.value = ''
     try {
-      await completeSignIn(await send())
+      const reply = await send()
+      if (!guard.isOpen) return
+      await completeSignIn(reply)
     } catch (err) {
-      errorText.value = errorMessage(err, fallback)
+      if (guard.isOpen) errorText.value = errorMessage(err, fallback)
     } finally {
       busy.value = false
     }
@@ -140,7 +146,9 @@ export function useLogin() {
     runNavigation(depth > 1 ? goBack() : switchTab('pages/index/index'))
   }
 
+  // While a sign-in runs the page stays on top: its answer replaces this page, not another.
   function openLegal(route: Route): void {
+    if (busy.value) return
     runNavigation(openPage(route))
   }
 
