@@ -11,7 +11,7 @@ import {
   userOfToken,
   type AppContext,
 } from './core.ts'
-import { openDb } from './db.ts'
+import { DB_FILE, openDb } from './db.ts'
 import { seedDemoWorld } from './seed.ts'
 import { registerAuth } from './routes/auth.ts'
 import { registerPhoneBind } from './routes/phoneBind.ts'
@@ -71,7 +71,8 @@ export interface BuildOptions {
   timeouts?: Partial<ServerTimeouts>
 }
 
-export const DEFAULT_DEMO_PASSWORD = 'Vordask@2026'
+/** Refused when a new data folder would be seeded without a demo password. */
+export const NO_DEMO_PASSWORD = '首次启动需设置 DEMO_PASSWORD（演示账号的登录密码）'
 
 /**
  * The credential file an address would be read from, or undefined for any other address. The file
@@ -101,9 +102,11 @@ export function loggableUrl(url: string): string {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
+  // There is no built-in password to guess: whoever starts a new data folder chooses it.
+  if (!opts.demoPassword && !existsSync(join(dataDir, DB_FILE))) throw new Error(NO_DEMO_PASSWORD)
   const { db, isNew } = openDb(dataDir)
   if (isNew) {
-    seedDemoWorld(db, opts.demoPassword || DEFAULT_DEMO_PASSWORD)
+    seedDemoWorld(db, opts.demoPassword as string)
     seedPatrol(db)
     seedCheckin(db)
     seedNotices(db)

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_DEMO_PASSWORD } from './app.ts'
+import { DB_FILE } from './db.ts'
 import { DEMO_ACCOUNTS } from './seed.ts'
 import { DEMO_UNIT_IDS } from './seeds/ids.ts'
 import { bearer, loginAs, startTestServer, TEST_PASSWORD, type TestServer } from './testing.ts'
@@ -297,6 +299,18 @@ describe('SMS send limits', () => {
 })
 
 describe('data folder', () => {
+  it('refuses to seed a new folder without a demo password, and a seeded one needs none', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vordask-test-'))
+    try {
+      await expect(startTestServer({ dataDir, demoPassword: '' })).rejects.toThrow(NO_DEMO_PASSWORD)
+      expect(existsSync(join(dataDir, DB_FILE))).toBe(false)
+      await (await startTestServer({ dataDir })).close()
+      await (await startTestServer({ dataDir, demoPassword: '' })).close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
   it('seeds once: a restart with another demo password keeps the first one', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vordask-test-'))
     try {

@@ -30,9 +30,12 @@ export function migrate(db: Database.Database, migrations: Migration[] = ALL_MIG
   return applied.size
 }
 
+/** The database's file name inside the data folder. */
+export const DB_FILE = 'vordask.db'
+
 export function openDb(dataDir: string): OpenedDb {
   mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'vordask.db'))
+  const db = new Database(join(dataDir, DB_FILE))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { buildApp, DEFAULT_DEMO_PASSWORD } from './app.ts'
+import { buildApp } from './app.ts'
 import { aiModeOf } from './routes/ai.ts'
 
 const port = Number(process.env.PORT || 5180)
@@ -7,8 +7,9 @@ const dataDir = resolve(process.env.DATA_DIR || './data')
 const smsTestMode = ['1', 'true', 'yes', 'on'].includes(
   (process.env.SMS_TEST_MODE ?? '').toLowerCase(),
 )
-// Only applied when the data folder is seeded; an existing folder keeps its passwords.
-const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+// Only applied when the data folder is seeded; an existing folder keeps its passwords. Without
+// it the seed draws a random one and prints it once.
+const demoPassword = process.env.DEMO_PASSWORD || undefined
 
 const app = await buildApp({
   dataDir,
@@ -23,6 +24,10 @@ const app = await buildApp({
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter(Boolean),
+}).catch((error: unknown) => {
+  // A setting that is missing is said in one line, not as a stack.
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
