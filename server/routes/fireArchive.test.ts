@@ -69,6 +69,11 @@ describe('GET /fire-archive/page', () => {
     { name: 'a unit member sees the own unit only', user: 'staff', units: [hengtai] },
     { name: 'the district sees its district', user: 'area', units: [hengtai, xilingShop] },
     { name: 'no unit, nothing', user: 'newcomer', units: [] },
+    {
+      name: 'an inspector, without the right to other units’ archives',
+      user: 'inspector',
+      units: [],
+    },
   ])('$name', async ({ user, units }) => {
     const { body } = await call(user, '/fire-archive/page?current=1&size=100')
     const seen = new Set(body.data.records.map((a: { unitId: number }) => a.unitId))

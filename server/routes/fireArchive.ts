@@ -11,7 +11,7 @@ import {
   type AppContext,
   type UserRow,
 } from '../core.ts'
-import { mayReviewArchives, mayViewUnitArchives } from '../../shared/roles.ts'
+import { isSupervisor, mayReviewArchives, mayViewUnitArchives } from '../../shared/roles.ts'
 import {
   ARCHIVE_TYPES,
   MAX_ARCHIVE_FILES,
@@ -111,6 +111,11 @@ export function registerFireArchive(app: FastifyInstance, ctx: AppContext): void
     const scope = unitScope(db, user, 'a.unit_id')
     let where = scope.sql
     const params: (string | number)[] = [...scope.params]
+    // Other units' archives are for supervisors, as one unit's archives are (/fire-archive/all).
+    if (!isSupervisor(roleHolderOf(db, user))) {
+      where += ' AND a.unit_id = ?'
+      params.push(user.unit_id ?? 0)
+    }
     if (typeof q.status === 'string' && q.status !== '') {
       where += ' AND a.status = ?'
       params.push(q.status)
