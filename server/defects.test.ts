@@ -8,7 +8,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { formatTime, installErrorHandling, issueToken, type AppContext } from './core.ts'
 import { migrate, openDb } from './db.ts'
 import { registerDefects } from './routes/defects.ts'
+import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
+import { NOTICE_MIGRATIONS } from './schema/notices.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
 import { UPLOAD_MIGRATIONS } from './schema/uploads.ts'
 import { seedDemoWorld } from './seed.ts'
@@ -34,7 +36,13 @@ beforeAll(async () => {
   const opened = openDb(dataDir)
   db = opened.db
   if (opened.isNew) seedDemoWorld(db, TEST_PASSWORD)
-  migrate(db, [...PATROL_MIGRATIONS, ...DEFECT_MIGRATIONS, ...UPLOAD_MIGRATIONS])
+  migrate(db, [
+    ...PATROL_MIGRATIONS,
+    ...CHECKIN_MIGRATIONS,
+    ...DEFECT_MIGRATIONS,
+    ...NOTICE_MIGRATIONS,
+    ...UPLOAD_MIGRATIONS,
+  ])
   for (const [name, id] of Object.entries(USERS)) tokens[name as Who] = issueToken(db, id)
   const ctx: AppContext = { db, dataDir, uploadsDir: join(dataDir, 'uploads'), smsTestMode: false }
   app = Fastify()
@@ -63,6 +71,15 @@ function addDefect(unitId: number, status: string, level: string | null = null):
     )
     .run(unitId, USERS.staff, status, level, '消防通道堆放杂物', now, now)
   return Number(result.lastInsertRowid)
+}
+
+/** Notes `who` as the uploader of each photo, as the upload path does. */
+function uploadedBy(who: Who, ...paths: string[]): string[] {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO upload_owners (path, user_id, create_time) VALUES (?, ?, ?)',
+  )
+  for (const path of paths) insert.run(path, USERS[who], formatTime())
+  return paths
 }
 
 function stored(id: number) {
@@ -220,10 +237,11 @@ describe('handling steps', () => {
 
   it('keeps the note and the photos, and keeps earlier photos when a later step has none', async () => {
     const id = addDefect(UNIT_XILING, 'REPAIRING')
-    const photos = [
+    const photos = uploadedBy(
+      'staff',
       `/uploads/images/${'a1'.repeat(16)}.jpg`,
       `/uploads/patrol/${'b2'.repeat(16)}.png`,
-    ]
+    )
     // The written part may use all of its 200 characters beside the photo lines.
     const note = `${'清'.repeat(200)}\n[整改照片]${photos[0]}\n[整改照片]${photos[1]}`
     const sent = await handle(id, 'staff', { status: 'TO_REVIEW', note, images: photos })
@@ -298,7 +316,7 @@ describe('a rectification photo backs one step only', () => {
 
   it('gives a photo sent with twenty steps at once to one of them', async () => {
     const ids = Array.from({ length: 20 }, () => addDefect(UNIT_XILING, 'PENDING'))
-    const photo = photoOf('d4')
+    const [photo] = uploadedBy('staff', photoOf('d4'))
     const replies = await Promise.all(
       ids.map((id) => handle(id, 'staff', { status: 'REPAIRING', note: '', images: [photo] })),
     )
@@ -311,9 +329,20 @@ describe('a rectification photo backs one step only', () => {
     expect(moved).toHaveLength(1)
   })
 
+  it.each([
+    { name: 'in the photo list', body: (photo: string) => ({ images: [photo] }) },
+    { name: 'as a photo line', body: (photo: string) => ({ note: `已整改\n[整改照片]${photo}` }) },
+  ])('refuses a photo someone else uploaded, $name', async ({ body }) => {
+    const id = addDefect(UNIT_XILING, 'PENDING')
+    const [photo] = uploadedBy('area', photoOf('f7'))
+    const res = await handle(id, 'staff', { status: 'REPAIRING', ...body(photo) })
+    expect(res).toMatchObject({ code: 400, msg: '照片路径不正确' })
+    expect(stored(id).status).toBe('PENDING')
+  })
+
   it('refuses the photo on a later step of the same hazard, and steps without photos go on', async () => {
     const id = addDefect(UNIT_XILING, 'PENDING')
-    const photo = photoOf('e5')
+    const [photo] = uploadedBy('staff', photoOf('e5'))
     expect((await handle(id, 'staff', { status: 'REPAIRING', images: [photo] })).code).toBe(0)
     const again = await handle(id, 'staff', {
       status: 'TO_REVIEW',
@@ -359,7 +388,8 @@ describe('review', () => {
 
   it('keeps an opinion with its photo lines', async () => {
     const id = addDefect(UNIT_XILING, 'TO_REVIEW')
-    const note = `灭火器仍未更换\n[整改照片]/uploads/images/${'f6'.repeat(16)}.jpg`
+    const [photo] = uploadedBy('area', `/uploads/images/${'f6'.repeat(16)}.jpg`)
+    const note = `灭火器仍未更换\n[整改照片]${photo}`
     expect((await review(id, 'area', { pass: false, note })).code).toBe(0)
     expect(stored(id).review_note).toBe(note)
   })

@@ -34,6 +34,19 @@ async function uploadPhoto(who: string, gps = '30.2856,120.1398'): Promise<strin
   return res.json().data
 }
 
+const MP4 = Buffer.concat([Buffer.from('000000186674797069736f6d', 'hex'), Buffer.alloc(32)])
+
+async function uploadVideo(who: string): Promise<string> {
+  const form = multipart('site.mp4', MP4)
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/file/upload-video',
+    headers: { ...bearer(tokens[who]), ...form.headers },
+    payload: form.payload,
+  })
+  return res.json().data
+}
+
 async function itemsOf(type: string) {
   return (
     await call('GET', `/inspection/items-by-scope?equipmentType=${type}&scope=DAILY`, 'staff')
@@ -301,6 +314,22 @@ describe('POST /inspection/record', () => {
       .prepare('SELECT note FROM inspection_item_results WHERE record_id = ? AND item_id = ?')
       .get(reply.data.id, items[0].id)
     expect(stored).toEqual({ note })
+  })
+
+  it('keeps only the submitter’s own videos', async () => {
+    const items = await itemsOf((await scanCode('city', 'XP-CK-505')).data.equipmentType)
+    const own = await uploadVideo('city')
+    const reply = await call('POST', '/inspection/record', 'city', {
+      pointId: 505,
+      photos: await uploadPhoto('city'),
+      videos: `${own},${await uploadVideo('staff')}`,
+      itemResults: passAll(items),
+    })
+    expect(reply.code).toBe(0)
+    const stored = server.db
+      .prepare('SELECT videos FROM inspection_records WHERE id = ?')
+      .get(reply.data.id)
+    expect(stored).toEqual({ videos: own })
   })
 
   it.each([

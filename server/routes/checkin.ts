@@ -10,7 +10,7 @@ import {
   requireUser,
   type UserRow,
 } from '../core.ts'
-import { receiveUpload } from '../uploads.ts'
+import { isUploadOf, receiveUpload } from '../uploads.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
@@ -357,7 +357,7 @@ export function registerCheckin(app: FastifyInstance): void {
         ? body.videos
             .split(',')
             .map((v) => v.trim())
-            .filter((v) => VIDEO_PATH.test(v))
+            .filter((v) => VIDEO_PATH.test(v) && isUploadOf(db, v, user.id))
         : []
 
     const checklist = new Map(checklistOf(db, point.equipment_type).map((item) => [item.id, item]))

@@ -25,6 +25,7 @@ import {
 } from '../../shared/defects.ts'
 import { textLength } from '../../shared/text.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
+import { isUploadOf } from '../uploads.ts'
 import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitPageFilter, unitRecord, type UnitRow } from './units.ts'
 import { remindOfHazard } from './notifications.ts'
@@ -115,6 +116,16 @@ function parsePhotos(raw: unknown): string[] {
   if (!Array.isArray(raw)) throw badRequest('照片路径不正确')
   checkPhotoCount(raw)
   return raw.map(checkPhotoPath)
+}
+
+/** Refuses a photo that is not the caller's own upload: a picture seen elsewhere is no evidence. */
+function refuseForeignPhotos(db: Database, userId: number, photos: readonly string[]): void {
+  const patrolPhoto = db.prepare('SELECT 1 FROM patrol_photos WHERE path = ? AND user_id = ?')
+  for (const path of photos) {
+    if (!isUploadOf(db, path, userId) && !patrolPhoto.get(path, userId)) {
+      throw badRequest('照片路径不正确')
+    }
+  }
 }
 
 /** The note as stored: the written part, then its checked photo lines. */
@@ -212,6 +223,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     }
 
     refuseClaimed(db, photos)
+    refuseForeignPhotos(db, user.id, photos)
     const images = photos.join(',')
     db.transaction(() => {
       const changed = db
@@ -239,6 +251,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     if (typeof body.pass !== 'boolean') throw badRequest('请选择复核结果')
     const note = parseNote(body.note)
     if (!note.text) throw new BizError(DEFECT_ERRORS.noteRequired, '请填写复核意见')
+    refuseForeignPhotos(db, user.id, note.photos)
 
     const row = visibleDefect(db, user, id)
     if (row.status !== 'TO_REVIEW')

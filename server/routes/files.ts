@@ -26,8 +26,10 @@ export function registerFiles(app: FastifyInstance): void {
   })
 
   app.post('/file/upload-video', async (req) => {
-    requireUser(req)
+    const user = requireUser(req)
     const { path } = await receiveUpload(req, { kind: 'video' })
+    // A record takes only its submitter's own videos.
+    recordUploadOwner(req.server.ctx.db, path, user.id)
     return ok(path)
   })
 }
