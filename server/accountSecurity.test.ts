@@ -361,6 +361,18 @@ describe('password', () => {
     expect(await signIn(username, 'Another-9')).toBe(0)
     expect(await signIn(username, TEST_PASSWORD)).toBe(1003)
   })
+
+  it('ends the account’s other sessions and keeps the one that changed it', async () => {
+    const user = account({ password: TEST_PASSWORD })
+    const other = issueToken(server.app.ctx.db, user.id)
+    const body = { oldPassword: TEST_PASSWORD, newPassword: 'Another-9' }
+    expect((await post('/auth/set-password', user.token, body)).code).toBe(0)
+    const me = (token: string) =>
+      server.app
+        .inject({ url: '/api/v1/auth/me', headers: bearer(token) })
+        .then((r) => r.statusCode)
+    expect([await me(user.token), await me(other)]).toEqual([200, 401])
+  })
 })
 
 describe('the own unit and its images', () => {

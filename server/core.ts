@@ -126,6 +126,14 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
   return token
 }
 
+/** Ends every session of the user but the one holding `kept` (a password change signs out the rest). */
+export function endOtherSessions(db: Database, userId: number, kept: string): void {
+  db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(
+    userId,
+    hashToken(kept),
+  )
+}
+
 /** The active user holding this token, if it is known and not expired. */
 export function userOfToken(db: Database, token: string, now = Date.now()): UserRow | undefined {
   if (!token) return undefined

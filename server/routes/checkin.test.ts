@@ -157,7 +157,11 @@ describe('points and access', () => {
     })
     const history = (await call('GET', '/inspection/point/508/records?current=1&size=20', 'staff'))
       .data.records as any[]
-    expect(history[0]).toMatchObject({ submitterPhone: '138****0001', photos: '' })
+    expect(history[0]).toMatchObject({
+      submitterPhone: '138****0001',
+      submitterUsername: null,
+      photos: '',
+    })
     const attempt = await call('POST', '/inspection/record', 'staff', {
       pointId: 508,
       photos: await uploadPhoto('staff'),

@@ -316,7 +316,8 @@ export function registerCheckin(app: FastifyInstance): void {
       inspectTime: r.inspect_time,
       inspectSource: r.inspect_source,
       submitterName: r.submitter_name,
-      submitterUsername: r.submitter_username,
+      // A login name is half of a password sign-in: other units' staff see the name only.
+      submitterUsername: isInsider ? r.submitter_username : null,
       // Other units' staff see who checked, not how to reach them.
       submitterPhone: isInsider ? r.submitter_phone : maskPhone(r.submitter_phone),
     }))

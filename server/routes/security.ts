@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import {
   BizError,
+  bearerToken,
+  endOtherSessions,
   formatTime,
   ok,
   requireUser,
@@ -160,7 +162,11 @@ export function registerSecurity(app: FastifyInstance, ctx: AppContext): void {
       wrong: '原密码不正确',
     })
     const hash = await hashPassword(newPassword)
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      // Whoever knew the old password may hold a session of it: only this one goes on.
+      endOtherSessions(db, user.id, bearerToken(req))
+    })()
     return recordOf(db, user.id)
   })
 }
