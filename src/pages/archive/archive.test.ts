@@ -70,6 +70,21 @@ async function openSubmit() {
   return sheetTitled('提交消防档案')
 }
 
+describe('the list', () => {
+  it('refreshes the list and the counters on a pull-down, and then ends the indicator', async () => {
+    const { replies, page } = open(AREA)
+    const mounted = await page
+    await settle()
+    const counted = () =>
+      replies.sent().filter((c) => c.path.startsWith('/fire-archive/page?current=1&size=1')).length
+    const [loadsBefore, countsBefore] = [listLoads(replies).length, counted()]
+    await mounted.pullDown()
+    await settle()
+    expect([listLoads(replies).length - loadsBefore, counted() - countsBefore]).toEqual([1, 4])
+    expect(mounted.context.state.refreshing).toBe(false)
+  })
+})
+
 describe('the submit sheet', () => {
   it('sends the unit from the account, no blank remark, and an expiry only for a maintenance report', async () => {
     const { replies, page } = open(ADMIN_OF_UNIT, { '/fire-archive/submit': null })

@@ -4,6 +4,7 @@ import { ref, watch } from 'vue'
 import type { FireArchive } from '@shared/fireArchive'
 import { useLoad } from '@/composables/useLoad'
 import { usePagedList } from '@/composables/usePagedList'
+import { onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
 import { countArchives, listArchivesPage } from '@/utils/fireArchiveApi'
 import type { LoadGuard } from '@/utils/loads'
 import { LIST_SIZE } from './archiveRules'
@@ -24,7 +25,7 @@ export function useArchiveList(guard: LoadGuard) {
         status: statusFilter.value,
         archiveType: typeFilter.value,
       }),
-    { size: LIST_SIZE, guard, pullDown: true, reachBottom: true, key: (archive) => archive.id },
+    { size: LIST_SIZE, guard, reachBottom: true, key: (archive) => archive.id },
   )
 
   // A failed count is 0; the four land together.
@@ -55,6 +56,11 @@ export function useArchiveList(guard: LoadGuard) {
   function raiseReload(): void {
     reloads.value += 1
   }
+
+  // A pull-down refreshes all the page shows: the list and the counters above it.
+  onPullDownRefresh(() => {
+    void Promise.all([list.restart(), counts.reload()]).then(stopPullDownRefresh)
+  })
 
   return {
     statusFilter,
