@@ -8,7 +8,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { formatTime, installErrorHandling, issueToken, type AppContext } from './core.ts'
 import { migrate, openDb } from './db.ts'
 import { registerDefects } from './routes/defects.ts'
-import { CHECKIN_MIGRATIONS } from './schema/checkin.ts'
 import { DEFECT_MIGRATIONS } from './schema/defects.ts'
 import { NOTICE_MIGRATIONS } from './schema/notices.ts'
 import { PATROL_MIGRATIONS } from './schema/patrol.ts'
@@ -38,7 +37,6 @@ beforeAll(async () => {
   if (opened.isNew) seedDemoWorld(db, TEST_PASSWORD)
   migrate(db, [
     ...PATROL_MIGRATIONS,
-    ...CHECKIN_MIGRATIONS,
     ...DEFECT_MIGRATIONS,
     ...NOTICE_MIGRATIONS,
     ...UPLOAD_MIGRATIONS,

@@ -10,7 +10,7 @@ import {
   requireUser,
   type UserRow,
 } from '../core.ts'
-import { isUploadOf, receiveUpload } from '../uploads.ts'
+import { isUploadOf, receiveUpload, recordUploadOwner } from '../uploads.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
@@ -338,6 +338,7 @@ export function registerCheckin(app: FastifyInstance): void {
     req.server.ctx.db
       .prepare('INSERT INTO patrol_photos (path, user_id, gps, create_time) VALUES (?, ?, ?, ?)')
       .run(path, user.id, cleanGps(fields.gps), formatTime())
+    recordUploadOwner(req.server.ctx.db, path, user.id)
     return ok(path)
   })
 

@@ -120,12 +120,7 @@ function parsePhotos(raw: unknown): string[] {
 
 /** Refuses a photo that is not the caller's own upload: a picture seen elsewhere is no evidence. */
 function refuseForeignPhotos(db: Database, userId: number, photos: readonly string[]): void {
-  const patrolPhoto = db.prepare('SELECT 1 FROM patrol_photos WHERE path = ? AND user_id = ?')
-  for (const path of photos) {
-    if (!isUploadOf(db, path, userId) && !patrolPhoto.get(path, userId)) {
-      throw badRequest('照片路径不正确')
-    }
-  }
+  if (photos.some((path) => !isUploadOf(db, path, userId))) throw badRequest('照片路径不正确')
 }
 
 /** The note as stored: the written part, then its checked photo lines. */
