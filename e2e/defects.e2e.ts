@@ -169,7 +169,15 @@ test('a failed check-in item is rectified with a photo, approved and closed', as
     const chooser = page.waitForEvent('filechooser')
     await report.sheet.getByText('拍照').tap()
     await (await chooser).setFiles(PHOTO)
-    await report.sheet.getByRole('button', { name: '查看照片 1' }).waitFor({ timeout: 10000 })
+    const thumbnail = report.sheet.getByRole('button', { name: '查看照片 1' })
+    await thumbnail.waitFor({ timeout: 10000 })
+    // A tap on the picture's middle previews it; the delete dot in its corner must not take it.
+    await thumbnail.tap()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await page.goBack()
+    await preview.waitFor({ state: 'hidden' })
+    assert(await thumbnail.isVisible(), 'the photo is gone after a tap on its middle')
     await report.submit()
     await cardStatus(page, id, '待复核')
 

@@ -93,6 +93,35 @@ test('a code from another system shows the foreign-code text and stays', async (
     await page.getByPlaceholder(CODE_FIELD).press('Enter')
     await page.getByText('扫到的内容「HELLO-123」不是本系统的巡查码', { exact: false }).waitFor()
     assert((await currentRoute(page)) === SCAN_ROUTE, 'left the scan page for a foreign code')
+
+    // One long word, as a payment code is, breaks inside the box on a narrow phone.
+    await page.setViewportSize({ width: 320, height: 640 })
+    const long = 'wxp://f2f0' + 'a1b2c3d4e5'.repeat(5)
+    await page.getByPlaceholder(CODE_FIELD).fill(long)
+    await page.getByPlaceholder(CODE_FIELD).press('Enter')
+    const box = page.getByRole('alert').filter({ hasText: long })
+    await box.waitFor()
+    const overflow = await box.evaluate((el) => el.scrollWidth - el.clientWidth)
+    assert(overflow <= 0, `the foreign-code text runs ${overflow} px out of its box`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('with the network gone, a code look-up still says that it failed', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'staff'))
+    await openScanPage(page, server)
+    // What loads after the first screen has come, the toast among it, before the network goes.
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await page.getByPlaceholder(CODE_FIELD).fill('XP-HT-003')
+    await page.getByText('开始巡查', { exact: true }).tap()
+    await page.locator('.van-toast', { hasText: '匹配失败，请重试' }).waitFor({ timeout: 5000 })
+    assert((await currentRoute(page)) === SCAN_ROUTE, 'left the scan page offline')
   } finally {
     await context.close()
     await server.stop()

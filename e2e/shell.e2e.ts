@@ -128,3 +128,29 @@ test('the back button closes an open dialog and leaves the page where it is', as
     await server.stop()
   }
 })
+
+test('a quick double tap on a profile row opens its page once, and its rows wait for a tap of their own', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'newcomer'))
+    await page.goto(server.baseUrl + '/')
+    await routeIs(page, 'pages/index/index')
+    await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
+    await routeIs(page, 'pages/mine/mine')
+    const row = page.locator('.vd-page--top .xf-cell', { hasText: '安全设置' })
+    const box = await row.boundingBox()
+    assert(box, 'no 安全设置 row')
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(800)
+    const route = await page.evaluate(() => document.body.dataset.route)
+    assert(route === 'pages/security/security', `a double tap ended on ${route}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})

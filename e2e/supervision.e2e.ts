@@ -107,8 +107,14 @@ test('a district supervisor handles and closes an order of unit 6; staff read wi
     await shoot(page, 'supervision-area')
 
     const card = page.locator(`${LEDGER} [data-order-id="${order.id}"]`)
+    const prompt = page.locator('.van-dialog', { hasText: '开始处置' })
+    // The back button dismisses the prompt like its cancel button, and the step can be asked again.
     await card.getByRole('button', { name: '开始处置' }).tap()
-    await page.locator('.van-dialog', { hasText: '开始处置' }).waitFor()
+    await prompt.waitFor()
+    await page.goBack()
+    await prompt.waitFor({ state: 'hidden' })
+    await card.getByRole('button', { name: '开始处置' }).tap()
+    await prompt.waitFor({ timeout: 5000 })
     await shoot(page, 'supervision-prompt')
     await answerPrompt(page, '开始处置', '已联系单位负责人 & 现场核查')
     await page.getByText('已标记为处置中', { exact: true }).waitFor()

@@ -43,6 +43,7 @@ export const hideLoading = vi.fn<FeedbackModule['hideLoading']>(() => {
 })
 export const modal = vi.fn<FeedbackModule['modal']>((options = {}) => modals.call('', options))
 export const actionSheet = vi.fn<FeedbackModule['actionSheet']>((items) => sheets.call('', items))
+export const preloadPieces = vi.fn<FeedbackModule['preloadPieces']>(() => Promise.resolve())
 export const previewImage = vi.fn<FeedbackModule['previewImage']>((urls, current) => {
   previews.push({ urls: [...urls], current })
   return Promise.resolve()

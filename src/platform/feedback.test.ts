@@ -44,6 +44,25 @@ describe('modal', () => {
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(pending).resolves.toEqual({ confirm: false })
   })
+
+  // Vant answers nothing when the back button closes its dialog; the caller must still hear.
+  it('counts the back button as cancel, and the next dialog still answers', async () => {
+    const first = modal({ content: '确认绑定？' })
+    await vi.waitFor(
+      () => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确认绑定？'),
+      { timeout: 8000 },
+    )
+    expect(back.close()).not.toBe(false)
+    await expect(first).resolves.toEqual({ confirm: false })
+
+    const second = modal({ content: '确认通过？' })
+    await vi.waitFor(
+      () => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确认通过？'),
+      { timeout: 8000 },
+    )
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toEqual({ confirm: true })
+  })
 })
 
 describe('actionSheet', () => {

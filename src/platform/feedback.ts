@@ -20,6 +20,8 @@ export interface ModalOptions {
   /** Shows a text field; what the user typed comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** What the field holds when the dialog opens. */
+  text?: string
   /** Long texts such as a list of changes read better left-aligned. */
   contentAlign?: 'left' | 'center'
 }
@@ -52,6 +54,14 @@ const loadDialog = () =>
     import('vant/es/popup/index.css'),
     import('vant/es/dialog/index.css'),
   ]).then(([mod]) => mod)
+/**
+ * Fetches the toast and the dialog ahead of their first use: a phone that has lost its network
+ * could not fetch them then, and the failure it should be told of would pass in silence.
+ */
+export async function preloadPieces(): Promise<void> {
+  await Promise.all([loadToast(), loadDialog()])
+}
+
 const loadActionSheet = () =>
   Promise.all([
     import('vant/es/action-sheet'),
@@ -126,8 +136,8 @@ export async function hideLoading(): Promise<void> {
 }
 
 export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
-  const { showDialog } = await loadDialog()
-  const typed = ref('')
+  const { showDialog, closeDialog } = await loadDialog()
+  const typed = ref(options.text ?? '')
   const message = options.editable
     ? () =>
         h('div', { class: 'vd-modal-edit' }, [
@@ -143,10 +153,21 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
           }),
         ])
     : (options.content ?? '')
-  // Vant closes the dialog itself on the back button; the hold keeps the page where it is.
-  const releaseBack = holdBackButton(() => undefined)
-  try {
-    await showDialog({
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult): void => {
+      if (settled) return
+      settled = true
+      releaseBack()
+      resolve(result)
+    }
+    // A dialog closed by the back button answers nothing of itself, so the back press counts as
+    // the cancel button; the hold keeps the page where it is.
+    const releaseBack = holdBackButton(() => {
+      closeDialog()
+      settle({ confirm: false })
+    })
+    showDialog({
       title: options.title,
       message,
       messageAlign: options.editable ? 'left' : (options.contentAlign ?? 'center'),
@@ -156,13 +177,11 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor || '#2563eb',
       cancelButtonColor: options.cancelColor || '#6b7280',
       closeOnPopstate: true,
-    })
-    return options.editable ? { confirm: true, content: typed.value } : { confirm: true }
-  } catch {
-    return { confirm: false }
-  } finally {
-    releaseBack()
-  }
+    }).then(
+      () => settle(options.editable ? { confirm: true, content: typed.value } : { confirm: true }),
+      () => settle({ confirm: false }),
+    )
+  })
 }
 
 /** The index of the item picked, or -1 when the sheet was dismissed. */

@@ -42,7 +42,12 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   openPage: vi.fn(() => Promise.resolve()),
   currentPages: vi.fn(() => fake.routes.map((route) => ({ route, query: {} }))),
 }))
-vi.mock('@/platform/feedback', () => ({ previewImage: vi.fn(), toast: vi.fn(), modal: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({
+  previewImage: vi.fn(),
+  toast: vi.fn(),
+  modal: vi.fn(),
+  preloadPieces: vi.fn(),
+}))
 
 const AUTH_TEXT = '未登录或登录已过期'
 

@@ -22,9 +22,10 @@ function withPlatform<T>(use: (loaded: Platform) => Promise<T> | T): Promise<T> 
   return loading.then(use)
 }
 
-/** Fetches the feedback file ahead of its first use (after the first screen). */
+/** Fetches the feedback file and its toast and dialog ahead of their first use (after the first
+ * screen), so they still show once the network is gone. */
 export function preloadFeedback(): Promise<void> {
-  return withPlatform(() => undefined)
+  return withPlatform((loaded) => loaded.preloadPieces())
 }
 
 const toast = (text: string, options: ToastOptions) => withPlatform((p) => p.toast(text, options))
@@ -89,6 +90,8 @@ export interface PromptOptions {
   /** A line above the field. */
   content?: string
   placeholder?: string
+  /** What the field holds when it opens, such as a note whose send failed. */
+  text?: string
   confirmText?: string
   cancelText?: string
 }
@@ -100,6 +103,7 @@ export async function promptDialog(options: PromptOptions = {}): Promise<string 
       title: options.title,
       content: options.content,
       placeholderText: options.placeholder,
+      text: options.text,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
       showCancel: true,

@@ -185,7 +185,9 @@ describe('the detail sheet', () => {
   it('previews a card’s photo without opening the detail', async () => {
     serve()
     await mountPage(RecordsPage)
-    await body().find('[data-record-id="41"] .xf-photos__tile:nth-child(2)').trigger('click')
+    await body()
+      .find('[data-record-id="41"] .xf-photos__cell:nth-child(2) .xf-photos__tile')
+      .trigger('click')
     await settle()
     expect(sheet().exists()).toBe(false)
     expect(feedbackFake.previews()).toEqual([

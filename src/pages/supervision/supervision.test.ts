@@ -203,18 +203,26 @@ describe('the steps', () => {
   })
 
   it('closes with its own prompt, and toasts a failure without reloading', async () => {
-    const { replies, button } = await ledgerWith([HANDLING])
+    const { replies, button } = await ledgerWith([PENDING, HANDLING])
     await button(12, '闭环')!.trigger('click')
     expect(feedbackFake.openModals()[0]).toMatchObject({
       title: '闭环督办单',
       placeholderText: '请说明整改结果（选填）',
     })
-    feedbackFake.confirmModal('')
+    feedbackFake.confirmModal('已整改')
     await settle()
-    replies.fail('/supervision/12/close', new ApiError(''))
+    replies.fail('/supervision/12/close?note=%E5%B7%B2%E6%95%B4%E6%94%B9', new ApiError(''))
     await settle()
     expect(feedbackFake.toastTexts()).toEqual(['操作失败'])
     expect(gets(replies)).toEqual([page1(), STATS])
+
+    // The retry starts from the note that was not sent; another order's prompt starts empty.
+    await button(12, '闭环')!.trigger('click')
+    expect(feedbackFake.openModals()[0]).toMatchObject({ text: '已整改' })
+    feedbackFake.cancelModal()
+    await settle()
+    await button(11, '闭环')!.trigger('click')
+    expect(feedbackFake.openModals()[0]).toMatchObject({ text: '' })
   })
 
   it.each(['UNIT', 'INSPECTOR'])('offers no step to %s', async (role) => {

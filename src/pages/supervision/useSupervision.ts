@@ -46,6 +46,8 @@ export function useSupervision() {
   const started = ref(false)
   let firstPages = 0
   let prompting = false
+  // A note whose send failed comes back in the next prompt of the same step on the same order.
+  let unsent: { id: RecordId; step: OrderStep; note: string } | null = null
 
   const isSupervisor = computed(() => mayHandleSupervisionOrders(auth.user?.role))
   const firstLoading = computed(() => !started.value || orders.refreshing.value)
@@ -83,16 +85,23 @@ export function useSupervision() {
   async function runStep(order: SupervisionOrder, step: OrderStep): Promise<void> {
     if (runningId.value !== null || prompting || !isSupervisor.value) return
     const texts = STEP_TEXTS[step]
+    const kept = unsent?.id === order.id && unsent.step === step ? unsent.note : ''
     prompting = true
-    const note = await promptDialog({ title: texts.title, placeholder: texts.placeholder })
+    const note = await promptDialog({
+      title: texts.title,
+      placeholder: texts.placeholder,
+      text: kept,
+    })
     prompting = false
     if (note === null) return
     runningId.value = order.id
     try {
       await SENDERS[step](order.id, note)
+      unsent = null
       showToast(texts.done)
       await loadFirstPage()
     } catch (error) {
+      unsent = { id: order.id, step, note }
       showToast(errorMessage(error, '操作失败'))
     } finally {
       runningId.value = null

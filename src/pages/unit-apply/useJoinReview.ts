@@ -23,6 +23,8 @@ export function useJoinReview({ view, guard }: ReviewInputs) {
   /** The id of the request being sent, '' when none. */
   const reviewingId = ref('')
   let asking = false
+  // A reason that was not sent (too long, or its send failed) comes back in the next prompt.
+  let keptReason: { id: UnitApplication['id']; text: string } | null = null
 
   async function loadJoinRequests(): Promise<void> {
     const ticket = guard.begin('joinRequests')
@@ -52,9 +54,11 @@ export function useJoinReview({ view, guard }: ReviewInputs) {
   }
 
   /** The reason to send, or null when the user cancels or it is too long. */
-  async function askRejectReason(): Promise<string | null> {
-    const typed = await promptDialog({ title: '驳回申请', placeholder: '请填写驳回原因' })
+  async function askRejectReason(request: UnitApplication): Promise<string | null> {
+    const text = keptReason && keptReason.id === request.id ? keptReason.text : ''
+    const typed = await promptDialog({ title: '驳回申请', placeholder: '请填写驳回原因', text })
     if (typed === null) return null
+    keptReason = { id: request.id, text: typed }
     const reason = typed.trim() || DEFAULT_REJECT_REASON
     if (Array.from(reason).length > APPLICATION_LIMITS.rejectReason) {
       showToast(`驳回原因最多 ${APPLICATION_LIMITS.rejectReason} 个字`)
@@ -64,7 +68,7 @@ export function useJoinReview({ view, guard }: ReviewInputs) {
   }
 
   async function askReview(request: UnitApplication, action: ReviewAction): Promise<string | null> {
-    if (action === 'REJECT') return askRejectReason()
+    if (action === 'REJECT') return askRejectReason(request)
     const agreed = await confirmDialog(`确认通过 ${reviewName(request)} 加入本企业？`, '审核')
     return agreed ? '' : null
   }
@@ -78,6 +82,7 @@ export function useJoinReview({ view, guard }: ReviewInputs) {
     reviewingId.value = String(request.id)
     try {
       await reviewJoinRequest(request.id, action, reason)
+      keptReason = null
       if (!guard.isOpen) return
       showToast(action === 'APPROVE' ? '审核通过' : '已驳回')
       void loadJoinRequests()
