@@ -154,3 +154,26 @@ test('a quick double tap on a profile row opens its page once, and its rows wait
     await server.stop()
   }
 })
+
+test('a slow start shows the launch spinner after a moment, and the mounted app takes its place', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 2000))
+      await route.continue()
+    })
+    const spinner = page.locator('.vd-launch')
+    void page.goto(server.baseUrl + '/')
+    await spinner.waitFor({ state: 'attached' })
+    assert((await spinner.evaluate((el) => getComputedStyle(el).opacity)) === '0', 'shown at once')
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.vd-launch')!).opacity === '1',
+    )
+    await routeIs(page, 'pages/index/index')
+    assert((await spinner.count()) === 0, 'the spinner stayed under the home tab')
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})

@@ -222,6 +222,19 @@ describe('page stack', () => {
     ])
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/charge/monitor'])
   })
+
+  it('opens a page once on a double tap, and again with another query', async () => {
+    await Promise.all([
+      router.openPage('pages/task/task', { id: 1 }),
+      router.openPage('pages/task/task', { id: 1 }),
+    ])
+    await router.openPage('pages/task/task', { id: 2 })
+    expect(router.currentPages().map((target) => target.query)).toEqual([
+      {},
+      { id: '1' },
+      { id: '2' },
+    ])
+  })
 })
 
 describe('pages in the shell', () => {

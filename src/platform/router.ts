@@ -165,6 +165,10 @@ function afterChange(): void {
 
 async function pushNow(target: Destination): Promise<void> {
   if (isTabRoute(target.route)) return switchNow(target)
+  // A second tap while the page's file was on its way would open the same page twice.
+  const top = topPage.value
+  if (top?.route === target.route && JSON.stringify(top.query) === JSON.stringify(target.query))
+    return
   stack.push(await createEntry(target))
   afterChange()
 }
