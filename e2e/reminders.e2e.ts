@@ -154,6 +154,17 @@ test('a supervisor sees alarm reminders, the automatically cleared one in the hi
     await top(page).getByRole('tab', { name: '动火' }).tap()
     await top(page).getByText('暂无通知').waitFor()
     await shoot(page, 'reminders-city-empty')
+
+    // The sheet's choice is followed by its confirmation, which stays until it is answered.
+    await top(page).getByRole('tab', { name: /^全部/ }).tap()
+    await top(page).getByRole('button', { name: '清空' }).tap()
+    await page.getByText('清空全部提醒', { exact: true }).tap()
+    const dialog = page.locator('.van-dialog', { hasText: '清空提醒记录' })
+    await dialog.waitFor()
+    await page.waitForTimeout(600)
+    assert(await dialog.isVisible(), 'the confirmation closed by itself')
+    await dialog.getByRole('button', { name: '清空' }).tap()
+    await top(page).getByText('暂无通知').waitFor()
     assert(phone.errors.length === 0, `console errors: ${phone.errors.join('\n')}`)
   } finally {
     await phone.context.close()

@@ -161,8 +161,10 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
       releaseBack()
       resolve(result)
     }
-    // A dialog closed by the back button answers nothing of itself, so the back press counts as
-    // the cancel button; the hold keeps the page where it is.
+    // The back button closes the dialog through the hold, as its cancel button; the hold keeps
+    // the page where it is. Vant's own closing on history steps stays off here and in the other
+    // overlays: the step back of a sheet that has just closed would close the dialog after it,
+    // unanswered.
     const releaseBack = holdBackButton(() => {
       closeDialog()
       settle({ confirm: false })
@@ -176,7 +178,7 @@ export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
       cancelButtonText: options.cancelText || '取消',
       confirmButtonColor: options.confirmColor || '#2563eb',
       cancelButtonColor: options.cancelColor || '#6b7280',
-      closeOnPopstate: true,
+      closeOnPopstate: false,
     }).then(
       () => settle(options.editable ? { confirm: true, content: typed.value } : { confirm: true }),
       () => settle({ confirm: false }),
@@ -203,7 +205,7 @@ export async function actionSheet(items: string[]): Promise<number> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           teleport: 'body',
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (picked = index),
@@ -230,7 +232,7 @@ export async function previewImage(urls: string[], current?: string): Promise<vo
   const preview = showImagePreview({
     images: list,
     startPosition: start,
-    closeOnPopstate: true,
+    closeOnPopstate: false,
     onClose: () => releaseBack(),
   })
 }

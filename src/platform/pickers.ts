@@ -132,7 +132,7 @@ async function runPicker<T>(
             position: 'bottom',
             round: true,
             teleport: 'body',
-            closeOnPopstate: true,
+            closeOnPopstate: false,
             'onUpdate:show': (value: boolean) => (show.value = value),
             onClosed: () => {
               releaseBack()
