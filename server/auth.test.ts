@@ -51,11 +51,11 @@ describe('password sign-in', () => {
     },
   )
 
-  it('takes the phone as the account name', async () => {
-    const res = await post('/auth/password-login', {
-      username: ' 13800000006 ',
-      password: TEST_PASSWORD,
-    })
+  it.each([
+    ['the phone', ' 13800000006 '],
+    ['the login name in another case', 'UnitAdmin'],
+  ])('takes %s as the account name', async (_name, username) => {
+    const res = await post('/auth/password-login', { username, password: TEST_PASSWORD })
     expect(res.json().data.user.username).toBe('unitadmin')
   })
 
@@ -115,6 +115,14 @@ describe('password sign-in limits', () => {
     expect(await attempt('area', TEST_PASSWORD, '10.0.2.1')).toBe(0)
     vi.setSystemTime(Date.now() + 15 * 60_000 + 1000)
     expect(await attempt('city', TEST_PASSWORD, '10.0.2.1')).toBe(0)
+  })
+
+  it('holds the lock against wrong passwords sent side by side', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => attempt('nophone', 'wrong', `10.0.7.${i}`)),
+    )
+    expect(codes.filter((code) => code === 1003)).toHaveLength(10)
+    expect(codes.filter((code) => code === 1007)).toHaveLength(15)
   })
 
   it('counts failures per account, whichever of its names was typed', async () => {

@@ -12,13 +12,7 @@ import {
   type UserRow,
 } from '../core.ts'
 import { verifyPassword } from '../passwords.ts'
-import {
-  LOCKED_MSG,
-  clearAccountFailures,
-  isLocked,
-  passwordLimits,
-  recordFailure,
-} from './signInLock.ts'
+import { beginPasswordCheck, passwordLimits } from './signInLock.ts'
 
 /** The signed-in user as the app reads it (GET /auth/me and the sign-in replies). */
 export interface UserRecord {
@@ -274,17 +268,17 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     if (!account || !password) throw new BizError(1003, '账号或密码错误')
     const user = db
       .prepare(
-        'SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY (username = ?) DESC LIMIT 1',
+        // Login names are unique whatever their case, as the name setting checks them, so any case
+        // of one signs in.
+        'SELECT * FROM users WHERE lower(username) = lower(?) OR phone = ? ORDER BY (username = ?) DESC LIMIT 1',
       )
       .get(account, account, account) as UserRow | undefined
     // Counted per account whichever of its names was typed; a locked account spends no hashing.
-    const limits = passwordLimits(user?.id ?? account, req.ip)
-    if (isLocked(db, limits)) throw new BizError(1007, LOCKED_MSG)
+    const check = beginPasswordCheck(db, passwordLimits(user?.id ?? account, req.ip))
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      recordFailure(db, limits)
       throw new BizError(1003, '账号或密码错误')
     }
-    clearAccountFailures(db, limits)
+    check.passed()
     return signedIn(db, user)
   })
 }

@@ -17,7 +17,7 @@ export interface FailureLimit {
   max: number
 }
 
-export const LOCKED_MSG = '尝试过于频繁，请稍后再试'
+const LOCKED_MSG = '尝试过于频繁，请稍后再试'
 
 /**
  * The limits of one password check: the account, by id once known (whichever name was typed),
@@ -32,23 +32,34 @@ export function passwordLimits(account: number | string, address: string): Failu
   ]
 }
 
-/** Whether any of the limits has had its fill of failures in the window. */
-export function isLocked(db: Database, limits: FailureLimit[], now = Date.now()): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?')
-  return limits.some(
-    (limit) => (count.get(limit.key, now - WINDOW_MS) as { n: number }).n >= limit.max,
-  )
-}
-
-export function recordFailure(db: Database, limits: FailureLimit[], now = Date.now()): void {
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS)
-  const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)')
-  for (const limit of limits) insert.run(limit.key, now)
-}
-
-/** After a right password the account's own count starts over; the address keeps its count. */
-export function clearAccountFailures(db: Database, limits: FailureLimit[]): void {
-  db.prepare('DELETE FROM login_failures WHERE key = ?').run(limits[0].key)
+/**
+ * Starts one password check: refused with 1007 when a limit is full, else counted as a failure
+ * at once. Counting only after the hashing would let checks sent side by side all pass the lock
+ * while each waits for its hash. `passed` takes the check back and starts the account's own
+ * count over; the address keeps its earlier failures.
+ */
+export function beginPasswordCheck(
+  db: Database,
+  limits: FailureLimit[],
+  now = Date.now(),
+): { passed: () => void } {
+  const claim = db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - WINDOW_MS)
+    const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ?')
+    const full = limits.some((limit) => (count.get(limit.key) as { n: number }).n >= limit.max)
+    if (full) return null
+    const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)')
+    return limits.map((limit) => insert.run(limit.key, now).lastInsertRowid)
+  })
+  const claimed = claim()
+  if (!claimed) throw new BizError(1007, LOCKED_MSG)
+  return {
+    passed: () => {
+      const remove = db.prepare('DELETE FROM login_failures WHERE rowid = ?')
+      for (const rowid of claimed) remove.run(rowid)
+      db.prepare('DELETE FROM login_failures WHERE key = ?').run(limits[0].key)
+    },
+  }
 }
 
 export interface CurrentPasswordTexts {
@@ -72,11 +83,9 @@ export async function requireCurrentPassword(
   if (!user.password_hash) return
   const password = typeof typed === 'string' ? typed.trim() : ''
   if (!password) throw new BizError(CURRENT_PASSWORD_ERRORS.missing, texts.missing)
-  const limits = passwordLimits(user.id, address)
-  if (isLocked(db, limits)) throw new BizError(1007, LOCKED_MSG)
+  const check = beginPasswordCheck(db, passwordLimits(user.id, address))
   if (!(await verifyPassword(password, user.password_hash))) {
-    recordFailure(db, limits)
     throw new BizError(CURRENT_PASSWORD_ERRORS.wrong, texts.wrong)
   }
-  clearAccountFailures(db, limits)
+  check.passed()
 }

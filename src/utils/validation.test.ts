@@ -35,6 +35,7 @@ describe('digitsOnly', () => {
     ['138-1234 5678x', 11, '13812345678'],
     ['1 2 3 4 5 6 7', 6, '123456'],
     ['abc', 6, ''],
+    ['１３８ １２３４ ５６７８', 11, '13812345678'],
     [undefined, 6, ''],
   ])('%s with max %i gives %s', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected)

@@ -14,7 +14,10 @@ export function isSmsCode(text?: string | null): boolean {
 }
 
 export function digitsOnly(text: string | null | undefined, max?: number): string {
-  const digits = (text ?? '').replace(/\D/g, '')
+  // A Chinese keyboard or a pasted document may give full-width digits; they are digits too.
+  const digits = (text ?? '')
+    .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(/\D/g, '')
   return max === undefined ? digits : digits.slice(0, Math.max(0, max))
 }
 
