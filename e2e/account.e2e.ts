@@ -116,6 +116,48 @@ test('a user changes the password on the security page and signs in with the new
   }
 })
 
+test("after a session ends, another user who signs in cannot go back to the last user's pages", async () => {
+  const server = await startServer()
+  const { context, page, errors } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'unitadmin'))
+    await page.goto(server.baseUrl + '/')
+    await openProfileTab(page)
+    await page.locator(MINE).getByText('安全设置').tap()
+    await page.locator(SECURITY).getByText('liuht@hengtai.example').first().waitFor()
+
+    // A password change elsewhere ends this phone's session; its next request is answered 401.
+    const elsewhere = await passwordSession(server, 'unitadmin')
+    const changed = await fetch(`${server.baseUrl}/api/v1/auth/set-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${elsewhere.token}` },
+      body: JSON.stringify({ oldPassword: DEMO_PASSWORD, newPassword: 'Other12345' }),
+    })
+    assert(((await changed.json()) as { code: number }).code === 0, 'the password was not changed')
+    await page
+      .locator(SECURITY)
+      .getByPlaceholder(/请输入姓名/)
+      .fill('刘海涛二')
+    await page.locator(SECURITY).getByRole('button', { name: '保存姓名' }).tap()
+    await routeIs(page, 'pages/login/login')
+
+    await signInWithPassword(page, 'staff', DEMO_PASSWORD)
+    await page.getByText('登录成功').waitFor()
+    await routeIs(page, 'pages/security/security')
+    assert((await page.locator(SECURITY).count()) === 1, "the last user's page is still open")
+    await page.locator(SECURITY).getByText('staff', { exact: true }).first().waitFor()
+    const shown = await page.getByText('liuht@hengtai.example').count()
+    assert(shown === 0, "the last user's e-mail is still on screen")
+    await page.locator(`${SECURITY} .xf-navbar__back`).tap()
+    await routeIs(page, 'pages/index/index')
+    const unexpected = errors.filter((e) => !e.includes('status of 401'))
+    assert(unexpected.length === 0, `console errors: ${unexpected.join('\n')}`)
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
 test('the unit administrator sets the home background on the unit profile page and a member sees it', async () => {
   const server = await startServer()
   const browser = await sharedChromium()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 
 const fakes = vi.hoisted(() => ({
   stored: new Map<string, unknown>(),
@@ -22,7 +23,15 @@ vi.mock('@/platform/native', () => ({ lockOrientation: fakes.lockOrientation }))
 vi.mock('@/platform/mapLoader', () => ({ applyMapSecurity: fakes.applyMapSecurity }))
 vi.mock('@/utils/version', () => ({ checkForUpdate: fakes.checkForUpdate }))
 
-import { PENDING_QR_KEY, capturePendingQr, lockPortrait, runLaunchDuties } from '@/utils/launch'
+import { useAuthStore } from '@/stores/auth'
+import {
+  PENDING_QR_KEY,
+  capturePendingQr,
+  followSessionOwner,
+  lockPortrait,
+  runLaunchDuties,
+  sessionOwner,
+} from '@/utils/launch'
 
 const LINK = 'https://vordask.test/scan?code=XP-0012'
 const ENCODED_LINK = encodeURIComponent(LINK)
@@ -33,6 +42,7 @@ beforeEach(() => {
   fakes.lockOrientation.mockReset().mockResolvedValue(undefined)
   fakes.checkForUpdate.mockReset().mockResolvedValue(false)
   fakes.applyMapSecurity.mockReset()
+  setActivePinia(createPinia())
 })
 
 describe('capturePendingQr', () => {
@@ -82,5 +92,18 @@ describe('launch duties', () => {
     expect(fakes.lockOrientation).toHaveBeenCalledTimes(1)
     expect(fakes.applyMapSecurity).toHaveBeenCalledTimes(1)
     expect(fakes.checkForUpdate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('sessionOwner', () => {
+  it('names the last signed-in user, also once the session has ended', () => {
+    const auth = useAuthStore()
+    followSessionOwner()
+    auth.login('one', { id: 6, phone: '13800000006' })
+    expect(sessionOwner()).toBe('6')
+    auth._onExpired()
+    expect(sessionOwner()).toBe('6')
+    auth.login('two', { id: 7, phone: '13800000007' })
+    expect(sessionOwner()).toBe('7')
   })
 })

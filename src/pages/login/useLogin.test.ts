@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import type { Route } from '@/appConfig'
 import {
   currentPages,
   goBack,
@@ -14,6 +15,7 @@ import { showToast } from '@/utils/feedback'
 import { useAuthStore } from '@/stores/auth'
 import { CONSENT_TOAST } from '@/pages/login/useConsent'
 import { useLogin } from '@/pages/login/useLogin'
+import { sessionOwner } from '@/utils/launch'
 
 const stored = vi.hoisted(() => new Map<string, unknown>())
 
@@ -32,6 +34,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   currentPages: vi.fn(() => [{ route: 'pages/login/login', query: {} }]),
 }))
 vi.mock('@/utils/feedback', () => ({ showToast: vi.fn(), showSuccess: vi.fn() }))
+vi.mock('@/utils/launch', () => ({ sessionOwner: vi.fn(() => '') }))
 vi.mock('@/utils/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/api')>()),
   apiGet: vi.fn(),
@@ -56,6 +59,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(apiGet).mockResolvedValue(READY_USER)
   vi.mocked(currentPages).mockReturnValue([{ route: 'pages/login/login', query: {} }])
+  vi.mocked(sessionOwner).mockReturnValue('')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -154,13 +158,49 @@ describe('signing in', () => {
     expect(openAddress).toHaveBeenCalledExactlyOnceWith('/pages/index/index', 'switchTab')
   })
 
-  it('opens a feature redirect on top of the login page', async () => {
+  const SECURITY_THEN_LOGIN: Route[] = [
+    'pages/index/index',
+    'pages/security/security',
+    'pages/login/login',
+  ]
+  it.each([
+    ['nobody signed in before', '', SECURITY_THEN_LOGIN, 'open'],
+    ['the same user as before the expiry', '6', SECURITY_THEN_LOGIN, 'open'],
+    ["another user, over the last one's pages", '7', SECURITY_THEN_LOGIN, 'relaunch'],
+    [
+      'another user, over a tab only',
+      '7',
+      ['pages/mine/mine', 'pages/login/login'] as Route[],
+      'open',
+    ],
+  ])('opens a feature redirect after a sign-in of %s', async (_name, owner, stack, how) => {
+    vi.mocked(sessionOwner).mockReturnValue(owner)
+    vi.mocked(currentPages).mockReturnValue(stack.map((route) => ({ route, query: {} })))
     vi.mocked(apiPost).mockResolvedValue({ token: 'tok', user: READY_USER })
     const login = page({ redirect: '/task/task' })
     login.account.value = 'unitadmin'
     login.password.value = 'x'
     await login.signInWithPassword()
-    expect(openAddress).toHaveBeenCalledExactlyOnceWith('/pages/task/task', 'open')
+    expect(openAddress).toHaveBeenCalledExactlyOnceWith('/pages/task/task', how)
+  })
+
+  it("starts a new stack for another user's phone binding over the last one's pages", async () => {
+    vi.mocked(sessionOwner).mockReturnValue('7')
+    vi.mocked(currentPages).mockReturnValue(
+      SECURITY_THEN_LOGIN.map((route) => ({ route, query: {} })),
+    )
+    const noPhone = { ...READY_USER, phone: '' }
+    vi.mocked(apiGet).mockResolvedValue(noPhone)
+    vi.mocked(apiPost).mockResolvedValue({ token: 'tok', user: noPhone })
+    const login = page()
+    login.account.value = 'nophone'
+    login.password.value = 'x'
+    await login.signInWithPassword()
+    expect(openAddress).toHaveBeenCalledWith(
+      '/pages/bind-phone/bind-phone?redirect=%2F',
+      'relaunch',
+    )
+    expect(replacePage).not.toHaveBeenCalled()
   })
 
   it('treats a reply without a token as a failed sign-in', async () => {

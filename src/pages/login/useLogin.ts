@@ -11,11 +11,14 @@ import {
   runNavigation,
   switchTab,
 } from '@/platform/router'
+import { pageAddress } from '@/platform/address'
 import { useAuthStore } from '@/stores/auth'
 import type { LoginResult, User } from '@shared/accounts'
 import { errorMessage, resetLoginPrompt, suppressLoginPrompt } from '@/utils/api'
 import { loadCurrentUser, passwordLogin, phoneLogin } from '@/utils/authApi'
 import { showToast } from '@/utils/feedback'
+import { sessionOwner } from '@/utils/launch'
+import { isTabPage } from '@/utils/redirect'
 import { digitsOnly, isMobilePhone, isSmsCode } from '@/utils/validation'
 import { normaliseApplyType, onboardingTarget, redirectDestination } from '@/pages/login/routing'
 import { useConsent } from '@/pages/login/useConsent'
@@ -60,10 +63,27 @@ export function useLogin() {
     loaded.value = true
   }
 
+  // Set by a sign-in as someone else than the user whose expired session left its pages beneath
+  // this one: the way on then starts a new stack, so the back button cannot reach those pages,
+  // which still show that user's data and would act on the new account.
+  let startAfresh = false
+
+  function leavesOtherUsersPages(user: User): boolean {
+    const owner = sessionOwner()
+    if (!owner || String(user.id ?? user.uid ?? '') === owner) return false
+    try {
+      return currentPages()
+        .slice(0, -1)
+        .some((page) => !isTabPage(page.route))
+    } catch {
+      return false
+    }
+  }
+
   function goToRedirect(): void {
     resetLoginPrompt()
     const { url, isTab } = redirectDestination(redirect.value)
-    runNavigation(openAddress(url, isTab ? 'switchTab' : 'open'))
+    runNavigation(openAddress(url, isTab ? 'switchTab' : startAfresh ? 'relaunch' : 'open'))
   }
 
   async function routeAfterSignIn(user: User): Promise<boolean> {
@@ -77,7 +97,11 @@ export function useLogin() {
     if (!guard.isOpen) return true
     const target = onboardingTarget(judged, redirect.value, applyType.value)
     if (!target) return false
-    runNavigation(replacePage(target.route, target.query))
+    runNavigation(
+      startAfresh
+        ? openAddress(pageAddress(target.route, target.query), 'relaunch')
+        : replacePage(target.route, target.query),
+    )
     return true
   }
 
@@ -87,6 +111,7 @@ export function useLogin() {
     if (!token) throw new Error('')
     const user: User = reply?.user ?? { uid: String(reply?.userId ?? '') }
     handledHere.value = true
+    startAfresh = leavesOtherUsersPages(user)
     auth.login(token, user)
     showToast('登录成功')
     if (await routeAfterSignIn(user)) return
