@@ -103,6 +103,14 @@ const chip = (label: string) =>
     (el) => el.textContent === label,
   )
 
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+async function type(into: Field, text: string): Promise<void> {
+  into.value = text
+  into.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   forgetGeoPolicy()
@@ -300,6 +308,52 @@ describe('the AI run', () => {
     expect(feedbackFake.toastTexts().at(-1)).toBe('已提交，生成 1 项待整改')
   })
 
+  it.each([
+    { name: 'finds nothing', result: { evidenceInsufficient: true } },
+    { name: 'assigns', result: PASSED },
+  ])(
+    'leaves the hand verdicts alone when a run that saw the switch to manual $name',
+    async ({ result }) => {
+      await openCheckin()
+      await takePhoto()
+      await startAi()
+      await tap(button('切换为人工补判 ›'))
+      await tap(chip('不合格'))
+      const note = document.body.querySelector<Field>('[data-item="11"] input.note')!
+      await type(note, '压力表破损')
+      replies.answer('/equipment-ai/assess-task/t', { status: 'DONE', result })
+      await settle()
+
+      expect(chip('不合格')?.getAttribute('aria-pressed')).toBe('true')
+      expect(document.body.querySelector<Field>('[data-item="11"] input.note')?.value).toBe(
+        '压力表破损',
+      )
+      expect(bodyText()).not.toContain('AI 判定已锁定')
+      await tap(chip('合格'))
+      expect(chip('合格')?.getAttribute('aria-pressed')).toBe('true')
+    },
+  )
+
+  it('assigns and locks when run again in manual mode', async () => {
+    await openCheckin()
+    await takePhoto()
+    await startAi()
+    replies.answer('/equipment-ai/assess-task/t', { status: 'FAILED', error: '模型异常' })
+    await settle()
+    await tap(button('切换为人工补判 ›'))
+    await tap(chip('不合格'))
+    await runAi(PASSED)
+
+    expect(chip('合格')?.getAttribute('aria-pressed')).toBe('true')
+    await tap(chip('不合格'))
+    expect(chip('合格')?.getAttribute('aria-pressed')).toBe('true')
+    await tap(button('提交巡查记录'))
+    expect(sent('/inspection/record')[0]?.body).toMatchObject({
+      aiApplied: true,
+      manualOverride: true,
+    })
+  })
+
   it('shows nothing when the page is left while it polls', async () => {
     const page = await openCheckin()
     await takePhoto()
@@ -448,14 +502,7 @@ describe('leaving after a success', () => {
 })
 
 describe('text limits', () => {
-  type Field = HTMLInputElement | HTMLTextAreaElement
   const field = (selector: string) => document.body.querySelector<Field>(selector)!
-
-  async function type(into: Field, text: string): Promise<void> {
-    into.value = text
-    into.dispatchEvent(new Event('input', { bubbles: true }))
-    await settle()
-  }
 
   async function submitRecord(): Promise<void> {
     await tap(button('提交巡查记录'))

@@ -98,6 +98,7 @@ export function useAiRun(options: {
     }
     const request = assessRequest(evidence.photos.value, assessed)
     const sameChecklist = guard.since(CHECKLIST_LOAD)
+    const startedInManual = manualOverride.value
     aiRunning.value = true
     aiTried.value = true
     try {
@@ -110,7 +111,10 @@ export function useAiRun(options: {
         return
       }
       aiResult.value = assessment ?? null
-      if (assessment) applyAiAssessment(assessment)
+      // After a switch to manual mode during the run the verdicts and notes are the user's:
+      // the result is only shown. A run started in manual mode assigns and locks as usual.
+      const judgedByHand = manualOverride.value && !startedInManual
+      if (assessment && !judgedByHand) applyAiAssessment(assessment)
       if (assessment?.evidenceInsufficient === true) {
         say('未识别到器材实物，请调整拍摄角度重新拍照')
       }

@@ -34,15 +34,11 @@ export function usePointAccess(guard: LoadGuard) {
     const selected = idText(selectedPointId.value)
     return selected !== '' ? selected : query.value.pointId
   })
-  // An access decision counts only for the point it names; a previous point's stays silent.
-  const currentAccess = computed(() =>
-    access.value && idText(access.value.pointId) === currentPointId.value ? access.value : null,
-  )
-  const readOnly = computed(
-    () => query.value.pointId !== '' && currentAccess.value?.canSubmit === false,
-  )
-  const cadenceBlocked = computed(() => currentAccess.value?.cadenceBlocked === true)
-  const cadenceMessage = computed(() => currentAccess.value?.cadenceMessage || '')
+  // The held record governs whichever point is current: after a point change the previous
+  // point's stays in force until a reply for the new one replaces it, even if that request fails.
+  const readOnly = computed(() => query.value.pointId !== '' && access.value?.canSubmit === false)
+  const cadenceBlocked = computed(() => access.value?.cadenceBlocked === true)
+  const cadenceMessage = computed(() => access.value?.cadenceMessage || '')
   const matches = computed(() => pickerMatches(points.value, pickerSearch.value))
 
   /** Runs, in the order registered, each time the current point settles or changes. */
@@ -128,7 +124,6 @@ export function usePointAccess(guard: LoadGuard) {
     selectedPointId,
     currentPoint,
     currentPointId,
-    currentAccess,
     readOnly,
     cadenceBlocked,
     cadenceMessage,
