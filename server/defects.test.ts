@@ -354,6 +354,36 @@ describe('a rectification photo backs one step only', () => {
   })
 })
 
+describe('a review photo backs one review or step only', () => {
+  const reused = { code: 1104, msg: '该照片已提交过，请勿重复提交' }
+  // Each use acts on a hazard of its own, so only the photo joins the two.
+  const uses = {
+    review: {
+      from: 'TO_REVIEW',
+      send: (id: number, photo: string) =>
+        review(id, 'area', { pass: false, note: `灭火器未更换\n[整改照片]${photo}` }),
+    },
+    step: {
+      from: 'PENDING',
+      send: (id: number, photo: string) =>
+        handle(id, 'area', { status: 'REPAIRING', note: '', images: [photo] }),
+    },
+  } as const
+
+  it.each<[keyof typeof uses, keyof typeof uses, string]>([
+    ['review', 'review', '1a'],
+    ['review', 'step', '2b'],
+    ['step', 'review', '3c'],
+  ])('refuses a photo of a %s in a later %s', async (first, then, tag) => {
+    const [photo] = uploadedBy('area', `/uploads/images/${tag.repeat(16)}.jpg`)
+    const used = addDefect(UNIT_XILING, uses[first].from)
+    expect((await uses[first].send(used, photo)).code).toBe(0)
+    const other = addDefect(UNIT_XILING, uses[then].from)
+    expect(await uses[then].send(other, photo)).toMatchObject(reused)
+    expect(stored(other).status).toBe(uses[then].from)
+  })
+})
+
 describe('text limits count characters, an emoji as one', () => {
   it.each([
     { name: 'a report of 300 emoji', field: 'report', count: 300, code: 0 },
@@ -490,6 +520,8 @@ describe('manual report', () => {
     ['an empty description', 'staff', { description: '   ', defectType: 'INSPECTION' }, 400],
     ['a description over 300 characters', 'staff', { description: '杂'.repeat(301) }, 400],
     ['a type that may not be reported', 'staff', { description: '烟感', defectType: 'AI' }, 400],
+    ['a type sent as a number', 'staff', { description: '烟感', defectType: 5 }, 400],
+    ['a type sent as a list', 'staff', { description: '烟感', defectType: ['MAJOR'] }, 400],
     ['a unit out of scope', 'staff', { description: '烟感', unitId: UNIT_WANGHAI }, 404],
     ['a unit id that is no number', 'staff', { description: '烟感', unitId: '6; DROP' }, 400],
     ['no unit for a user without one', 'newcomer', { description: '烟感' }, 1204],

@@ -280,6 +280,50 @@ describe('hazard reminders', () => {
     expect(returned?.content).toBe('复核意见：仍有一处不亮')
   })
 
+  it.each([
+    { name: 'a deadline passed yesterday', deadlineDays: -1, reportedDays: 0, status: 'OVERDUE' },
+    {
+      name: 'no deadline, reported 8 days ago',
+      deadlineDays: null,
+      reportedDays: -8,
+      status: 'OVERDUE',
+    },
+    { name: 'a deadline in 3 days', deadlineDays: 3, reportedDays: 0, status: 'DOING' },
+  ])('links a hazard returned with $name to the status it shows', async (row) => {
+    const { data } = await call('POST', '/inspection/defect', 'staff', {
+      description: `灭火器失压：${row.name}`,
+    })
+    const id = (data as { id: number }).id
+    const daysFromNow = (days: number) => formatTime(new Date(Date.now() + days * 86_400_000))
+    db()
+      .prepare('UPDATE defects SET deadline = ?, report_time = ? WHERE id = ?')
+      .run(
+        row.deadlineDays === null ? null : daysFromNow(row.deadlineDays),
+        daysFromNow(row.reportedDays),
+        id,
+      )
+    const steps: [string, Who, object][] = [
+      [`/inspection/defect/${id}/handle`, 'staff', { status: 'REPAIRING', note: '' }],
+      [`/inspection/defect/${id}/handle`, 'staff', { status: 'TO_REVIEW', note: '已更换' }],
+      [`/inspection/defect/${id}/review`, 'area', { pass: false, note: '压力仍不足' }],
+    ]
+    for (const [url, who, body] of steps) expect((await call('POST', url, who, body)).code).toBe(0)
+    const [returned] = await defectReminders('unitadmin')
+    expect(returned).toBe(
+      `隐患整改被退回 → pages/defects/defects?unitId=${UNIT}&status=${row.status}`,
+    )
+  })
+
+  it.each([
+    { count: 120, content: '🔥'.repeat(120) },
+    { count: 121, content: `${'🔥'.repeat(119)}…` },
+    { count: 300, content: `${'🔥'.repeat(119)}…` },
+  ])('keeps whole emoji in the text of a hazard of $count emoji', async ({ count, content }) => {
+    await call('POST', '/inspection/defect', 'staff', { description: '🔥'.repeat(count) })
+    const [reminder] = await listed('unitadmin', '&type=DEFECT')
+    expect(reminder.content).toBe(content)
+  })
+
   it('tells of a failed check-in once, naming the failed items', async () => {
     const upload = multipart('site.jpg', fakeJpeg())
     const photo = await server.app.inject({

@@ -4,6 +4,28 @@ import type { DateValue, RecordId } from './values.ts'
 
 export type DefectStatus = 'PENDING' | 'REPAIRING' | 'TO_REVIEW' | 'DONE'
 
+/** The status a hazard shows: a stored status, or OVERDUE once its due instant has passed. */
+export type DefectDisplayStatus = 'PENDING' | 'DOING' | 'TO_REVIEW' | 'DONE' | 'OVERDUE' | 'CLOSED'
+
+/** A hazard without a deadline falls due this long after its report. */
+export const DEFECT_DEFAULT_TERM_MS = 7 * 86_400_000
+
+/**
+ * The shown status by the stored one and the instant the hazard falls due (its deadline, else
+ * its report time plus the default term; null when neither is known). Instants, not calendar
+ * days: the deadline's own hour counts.
+ */
+export function defectShownStatus(
+  status: string | null | undefined,
+  dueAt: number | null,
+  now: number,
+): DefectDisplayStatus {
+  if (status === 'DONE') return 'DONE'
+  if (status === 'TO_REVIEW') return 'TO_REVIEW'
+  if (dueAt !== null && dueAt < now) return 'OVERDUE'
+  return status === 'REPAIRING' ? 'DOING' : 'PENDING'
+}
+
 export interface Defect {
   id: RecordId
   description?: string | null

@@ -441,7 +441,8 @@ export function registerCheckin(app: FastifyInstance): void {
         const names = failed.map((r) => r.item.name).join('、')
         remindOfHazard(
           db,
-          { unitId: point.unit_id, reporterId: user.id },
+          // A hazard just made is not yet due.
+          { unitId: point.unit_id, reporterId: user.id, dueAt: null },
           'made',
           `${point.name}巡查发现 ${failed.length} 项不合格：${names}`,
         )

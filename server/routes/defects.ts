@@ -15,6 +15,7 @@ import { unitScope } from './patrolScope.ts'
 import { mayReviewDefects } from '../../shared/roles.ts'
 import {
   MAX_NOTE,
+  DEFECT_DEFAULT_TERM_MS,
   MAX_RECTIFY_PHOTOS,
   MAX_REPORT_DESCRIPTION,
   REPORTABLE_DEFECT_TYPES,
@@ -26,7 +27,7 @@ import {
 import { textLength } from '../../shared/text.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { isUploadOf } from '../uploads.ts'
-import { DEFECT_SELECT, defectRecord, type DefectRow } from './patrolReads.ts'
+import { DEFECT_SELECT, defectRecord, parseStoredTime, type DefectRow } from './patrolReads.ts'
 import { UNIT_SELECT, unitPageFilter, unitRecord, type UnitRow } from './units.ts'
 import { remindOfHazard } from './notifications.ts'
 
@@ -145,7 +146,10 @@ function assertMayHandle(user: UserRow, row: DefectRow): void {
 }
 
 function hazardOf(row: DefectRow) {
-  return { unitId: row.unit_id, reporterId: row.reporter_id }
+  const reported = parseStoredTime(row.report_time)
+  const dueAt =
+    parseStoredTime(row.deadline) ?? (reported === null ? null : reported + DEFECT_DEFAULT_TERM_MS)
+  return { unitId: row.unit_id, reporterId: row.reporter_id, dueAt }
 }
 
 function isHighRisk(level: string | null): boolean {
@@ -246,18 +250,25 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     if (typeof body.pass !== 'boolean') throw badRequest('请选择复核结果')
     const note = parseNote(body.note)
     if (!note.text) throw new BizError(DEFECT_ERRORS.noteRequired, '请填写复核意见')
-    refuseForeignPhotos(db, user.id, note.photos)
 
     const row = visibleDefect(db, user, id)
     if (row.status !== 'TO_REVIEW')
       throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
-    const changed = db
-      .prepare(
-        `UPDATE defects SET status = ?, review_note = ?, reviewer_id = ?, update_time = ?
-         WHERE id = ? AND status = 'TO_REVIEW'`,
-      )
-      .run(body.pass ? 'DONE' : 'REPAIRING', storedNote(note), user.id, formatTime(), id)
-    if (changed.changes === 0) throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+    // A review's photo lines are evidence like a step's: each photo backs one of them only.
+    refuseClaimed(db, note.photos)
+    refuseForeignPhotos(db, user.id, note.photos)
+    db.transaction(() => {
+      const changed = db
+        .prepare(
+          `UPDATE defects SET status = ?, review_note = ?, reviewer_id = ?, update_time = ?
+           WHERE id = ? AND status = 'TO_REVIEW'`,
+        )
+        .run(body.pass ? 'DONE' : 'REPAIRING', storedNote(note), user.id, formatTime(), id)
+      if (changed.changes === 0) {
+        throw new BizError(DEFECT_ERRORS.badState, '当前状态不可执行该操作')
+      }
+      claimUploads(db, note.photos, { kind: 'RECTIFY', refId: id, userId: user.id })
+    })()
     if (body.pass) remindOfHazard(db, hazardOf(row), 'approved', row.description)
     else remindOfHazard(db, hazardOf(row), 'returned', `复核意见：${note.text}`)
     return ok(defectRecord(visibleDefect(db, user, id)))
@@ -273,7 +284,12 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
     const description = text(body.description)
     if (!description) throw badRequest('请填写隐患描述')
     if (textLength(description) > MAX_DESCRIPTION_CHARS) throw badRequest('隐患描述不能超过300字')
-    const defectType = text(body.defectType) || 'INSPECTION'
+    // A missing or blank type takes the default; a number or a list is as wrong as an unknown code.
+    const sent = body.defectType
+    const defectType =
+      sent === undefined || sent === null || typeof sent === 'string'
+        ? text(sent) || 'INSPECTION'
+        : ''
     if (!REPORTABLE_TYPES.includes(defectType)) throw badRequest('隐患类型不正确')
 
     let unitId: number
@@ -303,7 +319,7 @@ export function registerDefects(app: FastifyInstance, ctx: AppContext): void {
              update_time) VALUES (?, ?, ?, 'PENDING', ?, ?, ?)`,
         )
         .run(unitId, user.id, defectType, description, stamp, stamp)
-      remindOfHazard(db, { unitId, reporterId: user.id }, 'made', description)
+      remindOfHazard(db, { unitId, reporterId: user.id, dueAt: null }, 'made', description)
       return Number(result.lastInsertRowid)
     })()
     return ok({ id })

@@ -19,6 +19,8 @@ import {
   requireUser,
   type AppContext,
 } from '../core.ts'
+import { defectShownStatus } from '../../shared/defects.ts'
+import { clipText, textLength } from '../../shared/text.ts'
 
 // Reminders belong to one user each: every path reads and changes the caller's own rows only,
 // whatever the role, so another user's reminder reads as missing.
@@ -60,12 +62,12 @@ function parseId(raw: string): number {
   return Number(raw)
 }
 
-/** The shown-status codes the hazard page filters by, for each step a reminder tells of. */
+/** The stored status each step a reminder tells of leaves the hazard in. */
 const HAZARD_STEPS = {
   made: { title: '新增隐患待整改', status: 'PENDING' },
   review: { title: '隐患整改已提交复核', status: 'TO_REVIEW' },
   approved: { title: '隐患整改复核通过', status: 'DONE' },
-  returned: { title: '隐患整改被退回', status: 'DOING' },
+  returned: { title: '隐患整改被退回', status: 'REPAIRING' },
 } as const
 
 export type HazardStep = keyof typeof HAZARD_STEPS
@@ -74,11 +76,12 @@ const MAX_CONTENT = 120
 
 /**
  * Tells the unit's administrators and the hazard's reporter of a step of a hazard; the reminder
- * opens the hazard page filtered to the unit and the status the step leads to.
+ * opens the hazard page filtered to the unit and the status the hazard then shows, so a hazard
+ * returned after its deadline is found under the overdue ones.
  */
 export function remindOfHazard(
   db: Database,
-  hazard: { unitId: number; reporterId: number | null },
+  hazard: { unitId: number; reporterId: number | null; dueAt: number | null },
   step: HazardStep,
   content: string,
 ): void {
@@ -87,14 +90,16 @@ export function remindOfHazard(
     .all(hazard.unitId) as { id: number }[]
   const recipients = new Set(admins.map((row) => row.id))
   if (hazard.reporterId !== null) recipients.add(hazard.reporterId)
-  const { title, status } = HAZARD_STEPS[step]
+  const { title, status: stored } = HAZARD_STEPS[step]
+  const status = defectShownStatus(stored, hazard.dueAt, Date.now())
   const insert = db.prepare(
     `INSERT INTO notifications (user_id, type, title, content, page, create_time)
      VALUES (?, 'DEFECT', ?, ?, ?, ?)`,
   )
   const page = `pages/defects/defects?unitId=${hazard.unitId}&status=${status}`
   const now = formatTime()
-  const text = content.length > MAX_CONTENT ? `${content.slice(0, MAX_CONTENT - 1)}…` : content
+  const text =
+    textLength(content) > MAX_CONTENT ? `${clipText(content, MAX_CONTENT - 1)}…` : content
   for (const userId of recipients) insert.run(userId, title, text, page, now)
 }
 

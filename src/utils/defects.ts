@@ -1,7 +1,13 @@
 // Hazard rules shared by the hazard page and the task pages: deadlines, the status a hazard is
 // shown in, the status tiles and the marked photo lines of notes.
 import type { Defect, DefectSummary } from '@shared/defects'
-import { rectifyPhotoMarker, splitMarkedPhotos } from '@shared/defects'
+import {
+  DEFECT_DEFAULT_TERM_MS,
+  defectShownStatus,
+  rectifyPhotoMarker,
+  splitMarkedPhotos,
+  type DefectDisplayStatus,
+} from '@shared/defects'
 import type { UnitOption } from '@shared/accounts'
 import type { RecordId } from '@shared/values'
 import { daysFromToday, parseDateValue } from '@/utils/dates'
@@ -15,7 +21,7 @@ export {
   splitMarkedPhotos,
 } from '@shared/defects'
 
-export type DefectDisplayStatus = 'PENDING' | 'DOING' | 'TO_REVIEW' | 'DONE' | 'OVERDUE' | 'CLOSED'
+export type { DefectDisplayStatus }
 
 export type DefectScope = 'ALL' | 'MY'
 
@@ -86,20 +92,16 @@ export const DEFECT_SCOPES: { value: DefectScope; label: string }[] = [
 ]
 
 const DAY_MS = 86400000
-const DEFAULT_TERM_MS = 7 * DAY_MS
 
 export function defectDeadline(defect: Defect): Date | null {
   const deadline = parseDateValue(defect.deadline)
   if (deadline) return deadline
   const reported = parseDateValue(defect.reportTime)
-  return reported ? new Date(reported.getTime() + DEFAULT_TERM_MS) : null
+  return reported ? new Date(reported.getTime() + DEFECT_DEFAULT_TERM_MS) : null
 }
 
-/** Compares instants, not calendar days: the deadline's own hour counts. */
 export function isDefectOverdue(defect: Defect, now = Date.now()): boolean {
-  if (defect.status === 'DONE' || defect.status === 'TO_REVIEW') return false
-  const deadline = defectDeadline(defect)
-  return deadline !== null && deadline.getTime() < now
+  return defectDisplayStatus(defect, now) === 'OVERDUE'
 }
 
 export function defectOverdueDays(defect: Defect, now = Date.now()): number {
@@ -109,11 +111,7 @@ export function defectOverdueDays(defect: Defect, now = Date.now()): number {
 }
 
 export function defectDisplayStatus(defect: Defect, now = Date.now()): DefectDisplayStatus {
-  if (defect.status === 'DONE') return 'DONE'
-  if (defect.status === 'TO_REVIEW') return 'TO_REVIEW'
-  if (isDefectOverdue(defect, now)) return 'OVERDUE'
-  if (defect.status === 'REPAIRING') return 'DOING'
-  return 'PENDING'
+  return defectShownStatus(defect.status, defectDeadline(defect)?.getTime() ?? null, now)
 }
 
 export interface DeadlineChip {
