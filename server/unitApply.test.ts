@@ -509,6 +509,29 @@ describe('credential scans', () => {
   })
 
   it.each([
+    ['rejected', async (id: number) => review(tokens.unitadmin, id, 'REJECT', '信息不全')],
+    [
+      'replaced by a request to another unit',
+      async (_id: number, joiner: string) =>
+        apply(joiner, await joinBody(joiner, { companyName: '临江第一百货商场' })),
+    ],
+  ])('a join request %s no longer shows its ID card to the unit', async (_name, decide) => {
+    const joiner = await applicant()
+    const front = await scan(joiner, 'ID_CARD')
+    const sent = await apply(joiner, { ...(await joinBody(joiner)), idCardFront: front })
+    expect(sent.code).toBe(0)
+    tokens.leaver = joiner
+    expect(await status(front, 'unitadmin')).toBe(200)
+    const id = server.app.ctx.db
+      .prepare("SELECT id FROM unit_applications WHERE id_card_front = ? AND status = 'PENDING'")
+      .pluck()
+      .get(front) as number
+    expect((await decide(id, joiner)).code).toBe(0)
+    expect(await status(front, 'unitadmin')).toBe(403)
+    expect(await status(front, 'leaver')).toBe(200)
+  })
+
+  it.each([
     ['its uploader', 'founder', 200],
     ['the district office of its region', 'area', 200],
     ['the city office', 'city', 200],

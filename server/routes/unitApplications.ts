@@ -152,7 +152,9 @@ export function mayViewCredential(db: Database, user: UserRow, path: string): bo
        WHERE license_url = ? OR id_card_front = ? OR id_card_back = ?`,
     )
     .all(path, path, path) as ApplicationRow[]
-  return citing.some((row) => mayReview(db, user, row))
+  // Only a request still waiting for its reviewer shows them the scans: a decided or replaced
+  // one no longer needs them, and the applicant's identity papers stay theirs.
+  return citing.some((row) => row.status === 'PENDING' && mayReview(db, user, row))
 }
 
 function parseId(raw: string): number {
