@@ -291,6 +291,24 @@ describe('the completion sheet', () => {
     expect(routerFake.navigations()).toEqual([])
   })
 
+  it('waits for a photo still uploading before it sends the completion', async () => {
+    const replies = serve()
+    await mountPage(TaskPage)
+    await tap('完成任务并回复', card(6))
+    await sheet().find('textarea').setValue('已检查')
+    await addTile().trigger('click')
+    photosFake.answer(['local://slow.jpg'])
+    await settle()
+    await tap('确认完成')
+    expect(posts(replies)).toEqual([])
+    replies.answer('/file/upload', '/uploads/images/slow.jpg')
+    await settle()
+    await tap('确认完成')
+    expect(posts(replies).map((call) => decodeURIComponent(call.path))).toEqual([
+      '/inspection-task/6/complete?reply=已检查\n[完成照片]/uploads/images/slow.jpg',
+    ])
+  })
+
   it('never lets a photo of a closed sheet join a later one', async () => {
     const replies = serve()
     await mountPage(TaskPage)

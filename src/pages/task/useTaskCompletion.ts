@@ -86,7 +86,7 @@ export function useTaskCompletion(options: TaskCompletionOptions) {
 
   async function submitTaskCompletion(): Promise<void> {
     const current = task.value
-    if (!current || busy.value) return
+    if (!current || busy.value || uploading.value) return
     const text = reply.value.trim()
     if (!text) {
       showToast('请填写完成情况说明')
