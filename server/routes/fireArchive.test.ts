@@ -158,11 +158,17 @@ describe('POST /fire-archive/submit', () => {
       remark: '营业执照',
       expire_date: null,
     })
+    const twice = await upload('staff')
     const report = await call('staff', '/fire-archive/submit', {
       archiveType: 'MAINTENANCE_REPORT',
-      files: [await upload('staff'), await upload('staff')].join(','),
+      files: [await upload('staff'), twice, twice].join(','),
     })
     expect(archiveRow(report.body.data.id).expire_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const stored = server.app.ctx.db
+      .prepare('SELECT files FROM fire_archives WHERE id = ?')
+      .pluck()
+      .get(report.body.data.id) as string
+    expect(stored.split(',')).toHaveLength(2)
   })
 
   it('lets a supervisor file for a unit of its scope', async () => {

@@ -209,10 +209,15 @@ function submitUnitOf(db: Database, user: UserRow, value: unknown): number {
 /** 1 to 6 image paths, each an upload of this caller. */
 function archiveFiles(db: Database, user: UserRow, value: unknown): string[] {
   if (typeof value !== 'string') throw new BizError(400, '请至少上传 1 张档案照片')
-  const files = value
-    .split(',')
-    .map((part) => part.trim())
-    .filter(Boolean)
+  // A photo listed twice is one photo.
+  const files = [
+    ...new Set(
+      value
+        .split(',')
+        .map((part) => part.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (files.length === 0) throw new BizError(400, '请至少上传 1 张档案照片')
   if (files.length > MAX_ARCHIVE_FILES) throw new BizError(400, '最多上传 6 张档案照片')
   if (!files.every((path) => isOwnImage(db, user.id, path))) {
