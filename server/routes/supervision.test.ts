@@ -149,27 +149,30 @@ describe('the steps', () => {
     expect((await call('POST', `/supervision/${id}/${step}`, 'area')).code).toBe(code)
   })
 
-  it('keeps the earlier handling note when the close has none, and names the closer', async () => {
-    const id = addOrder(hengtai, 'HANDLING', '已电话督促', DEMO_IDS.city)
-    const { data } = await call('POST', `/supervision/${id}/close`, 'area')
-    expect(data).toMatchObject({
-      status: 'CLOSED',
-      handleNote: '已电话督促',
-      handlerName: '王晓峰',
-    })
-    expect(stored(id)).toMatchObject({ close_reason: 'MANUAL', handler_id: DEMO_IDS.area })
+  it.each([
+    { name: 'an earlier note keeps its writer', earlier: '已电话督促', note: '', handler: 'city' },
+    { name: 'a new note names its writer', earlier: '已电话督促', note: '已结案', handler: 'area' },
+    { name: 'no note at all names the closer', earlier: '', note: '', handler: 'area' },
+  ] as const)('closes an order: $name', async ({ earlier, note, handler }) => {
+    const id = addOrder(hengtai, 'HANDLING', earlier, DEMO_IDS.city)
+    const { data } = await call('POST', `/supervision/${id}/close?note=${encodeURI(note)}`, 'area')
+    expect(data).toMatchObject({ status: 'CLOSED', handleNote: note || earlier })
+    expect(stored(id)).toMatchObject({ close_reason: 'MANUAL', handler_id: DEMO_IDS[handler] })
     expect(stored(id).close_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('stores a note read from the query, symbols and all', async () => {
+  it.each([
+    ['symbols and all', '现场核查 & 复查 #2 / 100%'],
+    ['200 emoji, each one character', '🔥'.repeat(200)],
+  ])('stores a note read from the query: %s', async (_name, note) => {
     const id = addOrder(hengtai, 'PENDING')
-    const note = '现场核查 & 复查 #2 / 100%'
     await call('POST', `/supervision/${id}/handle?note=${encodeURIComponent(note)}`, 'area')
     expect(stored(id).handle_note).toBe(note)
   })
 
   it.each([
     ['a note too long', `/supervision/{id}/handle?note=${'长'.repeat(201)}`, 400],
+    ['a note of 201 emoji', `/supervision/{id}/handle?note=${'🔥'.repeat(201)}`, 400],
     ['an id that is no number', '/supervision/abc/handle', 400],
     ['an order that does not exist', '/supervision/999999/handle', 404],
   ])('refuses %s', async (_case, url, code) => {

@@ -6,6 +6,7 @@ import {
   type SupervisionOrder,
 } from '../../shared/supervision.ts'
 import { mayHandleSupervisionOrders } from '../../shared/roles.ts'
+import { textLength } from '../../shared/text.ts'
 import {
   BizError,
   formatTime,
@@ -91,7 +92,7 @@ function parseStatus(raw: unknown): string | undefined {
 function parseNote(raw: unknown): string {
   if (raw === undefined) return ''
   if (typeof raw !== 'string') throw badRequest('说明格式不正确')
-  if (raw.trim().length > MAX_SUPERVISION_NOTE) {
+  if (textLength(raw.trim()) > MAX_SUPERVISION_NOTE) {
     throw badRequest(`说明不能超过 ${MAX_SUPERVISION_NOTE} 字`)
   }
   return raw.trim()
@@ -151,16 +152,19 @@ export function registerSupervision(app: FastifyInstance, ctx: AppContext): void
         throw new BizError(SUPERVISION_ERRORS.badState, '当前状态不可执行该操作')
       }
       const now = formatTime()
-      // An empty note keeps what the earlier step wrote.
+      // An empty note keeps what the earlier step wrote, and its writer with it: the order names
+      // who handled it beside their own note.
+      const keepsNote = note === '' && (row.handle_note ?? '') !== ''
       const changed = db
         .prepare(
-          `UPDATE supervision_orders SET status = ?, handler_id = ?,
+          `UPDATE supervision_orders SET status = ?,
+             handler_id = CASE WHEN ? THEN handler_id ELSE ? END,
              handle_note = CASE WHEN ? = '' THEN handle_note ELSE ? END,
              close_reason = CASE WHEN ? = 'CLOSED' THEN 'MANUAL' ELSE close_reason END,
              close_time = CASE WHEN ? = 'CLOSED' THEN ? ELSE close_time END
            WHERE id = ? AND status = ?`,
         )
-        .run(step.to, user.id, note, note, step.to, step.to, now, id, row.status)
+        .run(step.to, keepsNote ? 1 : 0, user.id, note, note, step.to, step.to, now, id, row.status)
       if (changed.changes === 0) {
         throw new BizError(SUPERVISION_ERRORS.badState, '当前状态不可执行该操作')
       }

@@ -52,6 +52,11 @@ describe('/units/page filters', () => {
     { name: 'both', query: `name=${encodeURIComponent('鹿山')}&unitType=HIGH_RISK`, ids: [14] },
     { name: 'a % matches itself only', query: 'name=%25', ids: [] },
     { name: 'a _ matches itself only', query: 'name=_', ids: [] },
+    {
+      name: '30 emoji, each one character',
+      query: `name=${encodeURIComponent('🏬'.repeat(30))}`,
+      ids: [],
+    },
   ])('$name', async ({ query, ids }) => {
     const { body } = await call('province', `/units/page?current=1&size=20&${query}`)
     expect(body.data.records.map((u: { id: number }) => u.id)).toEqual(ids)

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { BizError, notFound, ok, requireUser, type AppContext, type UserRow } from '../core.ts'
 import { mayEditUnitProfile } from '../../shared/roles.ts'
+import { textLength } from '../../shared/text.ts'
 import type { Unit } from '../../shared/accounts.ts'
 import { unitScope, type UnitScope } from './patrolScope.ts'
 
@@ -76,7 +77,7 @@ export function unitPageFilter(db: Database, user: UserRow, query: unknown): Uni
   const params = [...scope.params]
   const name = typeof q.name === 'string' ? q.name.trim() : ''
   if (name) {
-    if (name.length > MAX_NAME_FILTER) throw new BizError(400, '单位名称过长')
+    if (textLength(name) > MAX_NAME_FILTER) throw new BizError(400, '单位名称过长')
     sql += " AND u.name LIKE ? ESCAPE '\\'"
     params.push(containsPattern(name))
   }
