@@ -99,6 +99,7 @@ export function defectRecord(row: DefectRow): Defect {
 }
 
 const DAY_MS = 86_400_000
+const CHINA_OFFSET_MS = 8 * 3_600_000
 // Never-inspected points sort before every overdue one.
 const NEVER = Number.MAX_SAFE_INTEGER
 
@@ -114,9 +115,11 @@ export function dueTime(lastMs: number, frequency: string): number {
   const code = frequency.toUpperCase()
   if (code === 'WEEKLY') return lastMs + 7 * DAY_MS
   if (code === 'MONTHLY') {
-    const due = new Date(lastMs)
+    // A calendar month on China's calendar, not UTC's: before 08:00 on the 1st the UTC date is
+    // still the last day of the month before.
+    const due = new Date(lastMs + CHINA_OFFSET_MS)
     due.setUTCMonth(due.getUTCMonth() + 1)
-    return due.getTime()
+    return due.getTime() - CHINA_OFFSET_MS
   }
   return lastMs + DAY_MS
 }
