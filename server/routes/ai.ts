@@ -177,6 +177,32 @@ function ownTask(db: Database, taskId: string, userId: number) {
     | undefined
 }
 
+/** Stores a task: running until `readyAt`, or already done when the result comes with it. */
+function insertTask(
+  db: Database,
+  userId: number,
+  input: AssessInput,
+  images: string[],
+  opts: { readyAt: number; result?: StandInAssessment },
+): string {
+  const taskId = randomBytes(12).toString('hex')
+  db.prepare(
+    `INSERT INTO ai_assess_tasks (id, user_id, equipment_type, images, status, result, ready_at,
+       create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    taskId,
+    userId,
+    typeof input.equipmentType === 'string' ? input.equipmentType.slice(0, 40) : 'AUTO',
+    images.join(','),
+    opts.result ? 'DONE' : 'RUNNING',
+    opts.result ? JSON.stringify(opts.result) : null,
+    opts.readyAt,
+    formatTime(),
+  )
+  return taskId
+}
+
 export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptions = {}): void {
   const mode = opts.mode ?? 'normal'
 
@@ -186,20 +212,9 @@ export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptio
     const body = (req.body ?? {}) as AssessInput
     const images = ownPatrolPhotos(req.server.ctx.db, user.id, body.images)
     if (images.length === 0) throw new BizError(1301, '请先上传现场照片')
-    const taskId = randomBytes(12).toString('hex')
-    req.server.ctx.db
-      .prepare(
-        `INSERT INTO ai_assess_tasks (id, user_id, equipment_type, images, ready_at, create_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        taskId,
-        user.id,
-        typeof body.equipmentType === 'string' ? body.equipmentType.slice(0, 40) : 'AUTO',
-        images.join(','),
-        Date.now() + READY_AFTER_MS[mode],
-        formatTime(),
-      )
+    const taskId = insertTask(req.server.ctx.db, user.id, body, images, {
+      readyAt: Date.now() + READY_AFTER_MS[mode],
+    })
     return ok({ taskId })
   })
 
@@ -240,6 +255,11 @@ export function registerEquipmentAi(app: FastifyInstance, opts: EquipmentAiOptio
     const user = requireUser(req)
     if (mode === 'fail') throw new BizError(1302, UNAVAILABLE)
     if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_SYNC_MS))
-    return ok(await assess(app, user.id, (req.body ?? {}) as AssessInput))
+    const body = (req.body ?? {}) as AssessInput
+    const result = await assess(app, user.id, body)
+    // Kept as a finished task, so a record of these photos finds its assessment either way.
+    const images = ownPatrolPhotos(req.server.ctx.db, user.id, body.images)
+    insertTask(req.server.ctx.db, user.id, body, images, { readyAt: Date.now(), result })
+    return ok(result)
   })
 }

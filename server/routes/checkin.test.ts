@@ -19,8 +19,12 @@ async function call(method: 'GET' | 'POST', url: string, who: string, payload?: 
   return res.json() as { code: number; msg: string; data: any }
 }
 
-async function uploadPhoto(who: string, gps = '30.2856,120.1398'): Promise<string> {
-  const form = multipart('site.jpg', fakeJpeg())
+async function uploadPhoto(
+  who: string,
+  gps = '30.2856,120.1398',
+  bytes = fakeJpeg(),
+): Promise<string> {
+  const form = multipart('site.jpg', bytes)
   const boundary = form.headers['content-type'].split('boundary=')[1]
   const gpsField = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="gps"\r\n\r\n${gps}\r\n`,
@@ -361,6 +365,87 @@ describe('POST /inspection/record', () => {
     }
     const reply = await call('POST', '/inspection/record', who, { pointId, photos, itemResults })
     expect(reply.code).toBe(code)
+  })
+})
+
+describe('the AI equipment state of a record', () => {
+  // The inspector's visits are supervision, not held to the unit's cycle: each case posts at 501.
+  type Road = 'async' | 'sync' | 'running'
+
+  async function assess(images: string, road: Road, equipmentType = 'EXTINGUISHER') {
+    const body = { images, equipmentType }
+    if (road === 'sync') {
+      expect((await call('POST', '/equipment-ai/assess', 'inspector', body)).code).toBe(0)
+      return
+    }
+    const { taskId } = (await call('POST', '/equipment-ai/assess-async', 'inspector', body)).data
+    if (road === 'running') return
+    server.db.prepare('UPDATE ai_assess_tasks SET ready_at = 0 WHERE id = ?').run(taskId)
+    const poll = await call('GET', `/equipment-ai/assess-task/${taskId}`, 'inspector')
+    expect(poll.data.status).toBe('DONE')
+  }
+
+  /** Posts the record and reads it back as the records pages list it. */
+  async function postAndRead(photos: string, aiApplied: boolean) {
+    const reply = await call('POST', '/inspection/record', 'inspector', {
+      pointId: 501,
+      photos,
+      aiApplied,
+      manualOverride: false,
+      itemResults: passAll(await itemsOf('EXTINGUISHER')),
+    })
+    expect(reply.code).toBe(0)
+    const mine = await call('GET', '/inspection/my-records?current=1&size=15', 'inspector')
+    const record = (mine.data.records as any[]).find((r) => r.id === reply.data.id)
+    return [record.aiHealthStatus, record.aiExpired]
+  }
+
+  it.each<[string, Road, string | null, number]>([
+    ['level=PASS', 'async', 'NORMAL', 0],
+    ['warn=pin', 'async', 'ABNORMAL', 0],
+    ['fail=expiry', 'async', 'NEED_REPLACE', 1],
+    ['fail=pressure', 'sync', 'NEED_REPLACE', 0],
+    ['warn=expiry', 'sync', 'ABNORMAL', 0],
+    // The whole level and the expiry part are read apart.
+    ['level=PASS; fail=expiry', 'sync', 'NORMAL', 1],
+    ['level=UNSURE', 'async', null, 0],
+    ['nothing', 'sync', null, 0],
+  ])('"%s" by the %s road gives %s, expired %s', async (comment, road, status, expired) => {
+    const photo = await uploadPhoto('inspector', undefined, fakeJpeg(`vordask-ai: ${comment}`))
+    await assess(photo, road)
+    expect(await postAndRead(photo, true)).toEqual([status, expired])
+  })
+
+  // Photos A and B both show expired equipment, so any match would read NEED_REPLACE, 1.
+  it.each<[string, [string, Road, string?][], string, boolean, (string | number | null)[]]>([
+    ['both photos in the assessed order', [['A,B', 'async']], 'A,B', true, ['NEED_REPLACE', 1]],
+    [
+      'the later of two assessments',
+      [
+        ['A', 'sync'],
+        ['A', 'async', 'AUTO'],
+      ],
+      'A',
+      true,
+      ['NORMAL', 0],
+    ],
+    ['photos other than the assessed ones', [['A', 'async']], 'B', true, [null, null]],
+    ['the assessed photos in another order', [['A,B', 'sync']], 'B,A', true, [null, null]],
+    ['an assessment still running', [['A', 'running']], 'A', true, [null, null]],
+    ['a record not judged by the AI', [['A', 'sync']], 'A', false, [null, null]],
+  ])('%s', async (_case, assessments, posted, aiApplied, expected) => {
+    const expired = fakeJpeg('vordask-ai: fail=expiry')
+    const paths: Record<string, string> = {
+      A: await uploadPhoto('inspector', undefined, expired),
+      B: await uploadPhoto('inspector', undefined, expired),
+    }
+    const join = (letters: string) =>
+      letters
+        .split(',')
+        .map((l) => paths[l])
+        .join(',')
+    for (const [images, road, type] of assessments) await assess(join(images), road, type)
+    expect(await postAndRead(join(posted), aiApplied)).toEqual(expected)
   })
 })
 

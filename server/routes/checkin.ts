@@ -230,6 +230,48 @@ function text(value: unknown, max: number): string {
   return typeof value === 'string' ? clipText(value, max) : ''
 }
 
+// The stand-in's own reading of an assessment as the equipment's state; another level says nothing.
+const EQUIPMENT_STATUS_OF_LEVEL: Readonly<Record<string, string>> = {
+  PASS: 'NORMAL',
+  WARN: 'ABNORMAL',
+  FAIL: 'NEED_REPLACE',
+}
+
+interface AiStatus {
+  status: string | null
+  expired: 0 | 1 | null
+}
+
+/**
+ * The equipment's state by this user's latest finished assessment of exactly these photos, in
+ * this order; both null when there is none. Tasks keep their images as checked, comma-joined
+ * paths, the same form the record keeps its photos in.
+ */
+function assessedStatus(db: Database, userId: number, photos: readonly string[]): AiStatus {
+  const task = db
+    .prepare(
+      `SELECT result FROM ai_assess_tasks
+       WHERE user_id = ? AND images = ? AND status = 'DONE' AND result IS NOT NULL
+       ORDER BY rowid DESC LIMIT 1`,
+    )
+    .get(userId, photos.join(',')) as { result: string } | undefined
+  if (!task) return { status: null, expired: null }
+  let result: unknown
+  try {
+    result = JSON.parse(task.result)
+  } catch {
+    return { status: null, expired: null }
+  }
+  const { healthLevel, fields } = (result ?? {}) as { healthLevel?: unknown; fields?: unknown }
+  const expiry =
+    fields && typeof fields === 'object' ? (fields as Record<string, unknown>).expiry : undefined
+  return {
+    status:
+      typeof healthLevel === 'string' ? (EQUIPMENT_STATUS_OF_LEVEL[healthLevel] ?? null) : null,
+    expired: expiry === 'FAIL' ? 1 : 0,
+  }
+}
+
 /** The risk level a failed item gives its hazard, as the hazard list reads it. */
 export function hazardRiskLevel(item: { critical: number }): 'HIGH' | 'MEDIUM' {
   return item.critical === 1 ? 'HIGH' : 'MEDIUM'
@@ -381,14 +423,19 @@ export function registerCheckin(app: FastifyInstance): void {
 
     const failed = results.filter((r) => r.passed === 0)
     const result = failed.length > 0 ? 'UNQUALIFIED' : 'QUALIFIED'
+    const aiApplied = body.aiApplied === true
+    const ai: AiStatus = aiApplied
+      ? assessedStatus(db, user.id, photos)
+      : { status: null, expired: null }
     const now = new Date()
     const stamp = formatTime(now)
     const saved = db.transaction(() => {
       const inserted = db
         .prepare(
           `INSERT INTO inspection_records (point_id, unit_id, user_id, inspection_type, inspect_source,
-             result, scanned, gps, remark, photos, videos, ai_applied, manual_override, inspect_time)
-           VALUES (?, ?, ?, 'DAILY', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+             result, scanned, gps, remark, photos, videos, ai_applied, manual_override,
+             ai_health_status, ai_expired, inspect_time)
+           VALUES (?, ?, ?, 'DAILY', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           point.id,
@@ -400,8 +447,10 @@ export function registerCheckin(app: FastifyInstance): void {
           text(body.remark, 1000),
           photos.join(','),
           videos.join(','),
-          body.aiApplied === true ? 1 : 0,
+          aiApplied ? 1 : 0,
           body.manualOverride === true ? 1 : 0,
+          ai.status,
+          ai.expired,
           stamp,
         )
       const id = Number(inserted.lastInsertRowid)

@@ -30,6 +30,7 @@ interface RecordRow {
   photos: string
   scanned: number
   ai_health_status: string | null
+  ai_expired: number | null
   ai_applied: number
   manual_override: number
   submitter_name: string | null
@@ -37,7 +38,7 @@ interface RecordRow {
 
 const RECORD_SELECT = `SELECT r.id, r.point_id, p.name AS point_name, r.unit_id,
     un.name AS unit_name, r.inspect_time, r.inspection_type, r.inspect_source, r.result, r.remark,
-    r.photos, r.scanned, r.ai_health_status, r.ai_applied, r.manual_override,
+    r.photos, r.scanned, r.ai_health_status, r.ai_expired, r.ai_applied, r.manual_override,
     s.name AS submitter_name
   FROM inspection_records r
   LEFT JOIN inspection_points p ON p.id = r.point_id
@@ -61,6 +62,7 @@ function recordOf(row: RecordRow): InspectionRecord {
     photos: row.photos,
     scanned: row.scanned === 1,
     aiHealthStatus: row.ai_health_status,
+    aiExpired: row.ai_expired,
     aiApplied: row.ai_applied === 1,
     manualOverride: row.manual_override === 1,
     submitterName: row.submitter_name,

@@ -150,4 +150,9 @@ export const PATROL_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    id: 22,
+    name: 'patrol: whether the AI saw the equipment past its expiry',
+    sql: `ALTER TABLE inspection_records ADD COLUMN ai_expired INTEGER;`,
+  },
 ]

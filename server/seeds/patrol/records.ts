@@ -12,11 +12,19 @@ interface SeedRecord {
   result: 'QUALIFIED' | 'UNQUALIFIED'
   type?: 'DAILY' | 'PERIODIC' | 'MAJOR' | 'RANDOM'
   remark?: string
+  /** Judged by the AI, with the equipment state it saw. */
+  ai?: { status: 'NORMAL' | 'ABNORMAL' | 'NEED_REPLACE'; expired: 0 | 1 }
 }
 
 const SEED_RECORDS: SeedRecord[] = [
   { pointId: 1, userId: DEMO_IDS.staff, ago: 2 * DAY, result: 'QUALIFIED' },
-  { pointId: 1, userId: DEMO_IDS.staff, ago: 9 * DAY, result: 'QUALIFIED' },
+  {
+    pointId: 1,
+    userId: DEMO_IDS.staff,
+    ago: 9 * DAY,
+    result: 'QUALIFIED',
+    ai: { status: 'NORMAL', expired: 0 },
+  },
   { pointId: 2, userId: DEMO_IDS.unitadmin, ago: 12 * DAY, result: 'QUALIFIED' },
   {
     pointId: 3,
@@ -81,6 +89,7 @@ const SEED_RECORDS: SeedRecord[] = [
     ago: 15 * DAY,
     result: 'UNQUALIFIED',
     remark: '不合格项：灭火毯过期',
+    ai: { status: 'NEED_REPLACE', expired: 1 },
   },
   { pointId: 16, userId: DEMO_IDS.admin, ago: 3 * DAY, result: 'QUALIFIED' },
   {
@@ -94,9 +103,9 @@ const SEED_RECORDS: SeedRecord[] = [
 ]
 
 const INSERT = `INSERT INTO inspection_records (point_id, unit_id, user_id, inspection_type,
-    inspect_source, result, gps, remark, inspect_time)
+    inspect_source, result, gps, remark, ai_applied, ai_health_status, ai_expired, inspect_time)
   VALUES (@pointId, @unitId, @userId, @inspectionType, @inspectSource, @result, @gps, @remark,
-    @inspectTime)`
+    @aiApplied, @aiHealthStatus, @aiExpired, @inspectTime)`
 
 /** Returns the new records' ids in list order, for the hazards found on them. */
 export function seedRecords(db: Database, clock: SeedClock): number[] {
@@ -114,6 +123,9 @@ export function seedRecords(db: Database, clock: SeedClock): number[] {
         result: r.result,
         gps: point.at ? `${point.at[0]},${point.at[1]}` : null,
         remark: r.remark ?? '',
+        aiApplied: r.ai ? 1 : 0,
+        aiHealthStatus: r.ai?.status ?? null,
+        aiExpired: r.ai?.expired ?? null,
         inspectTime: clock.at(r.ago),
       }
     }),
