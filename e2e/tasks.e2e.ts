@@ -205,6 +205,8 @@ test('tasks: a self-check by check-in, a special task claimed and completed, rec
     await detail.getByText('扫码到场（已核验点位）').waitFor()
     await detail.locator('.item .xf-tag', { hasText: '不符合' }).first().waitFor()
     await detail.getByText('AI 判定', { exact: true }).waitFor()
+    // The equipment's state as the assessment of the record's photos saw it.
+    await detail.getByText('AI 器材状态', { exact: true }).waitFor()
     // After the sheet's rise, then with its body scrolled to the item results.
     await page.waitForTimeout(400)
     await shot(page, 'record-detail')
