@@ -324,6 +324,39 @@ describe('POST /inspection/record', () => {
     expect(stored).toEqual({ note })
   })
 
+  it.each([
+    { name: 'ten different photos', count: 10 },
+    { name: '500 different photos', count: 500 },
+  ])('refuses a record with $name', async ({ count }) => {
+    const items = await itemsOf((await scanCode('city', 'XP-CK-505')).data.equipmentType)
+    const reply = await call('POST', '/inspection/record', 'city', {
+      pointId: 505,
+      photos: [
+        await uploadPhoto('city'),
+        ...Array.from({ length: count - 1 }, (_, i) => `/uploads/patrol/${i}.jpg`),
+      ].join(','),
+      itemResults: passAll(items),
+    })
+    expect(reply.code).toBe(400)
+  })
+
+  it('keeps a photo and a video listed twice once', async () => {
+    const items = await itemsOf((await scanCode('city', 'XP-CK-505')).data.equipmentType)
+    const photo = await uploadPhoto('city')
+    const video = await uploadVideo('city')
+    const reply = await call('POST', '/inspection/record', 'city', {
+      pointId: 505,
+      photos: `${photo},${photo}`,
+      videos: `${video},${video}`,
+      itemResults: passAll(items),
+    })
+    expect(reply.code).toBe(0)
+    const stored = server.db
+      .prepare('SELECT photos, videos FROM inspection_records WHERE id = ?')
+      .get(reply.data.id)
+    expect(stored).toEqual({ photos: photo, videos: video })
+  })
+
   it('keeps only the submitter’s own videos', async () => {
     const items = await itemsOf((await scanCode('city', 'XP-CK-505')).data.equipmentType)
     const own = await uploadVideo('city')

@@ -195,15 +195,29 @@ function cleanGps(value: unknown): string | null {
 
 const PATROL_PHOTO = /^\/uploads\/patrol\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/
 
+// The phone sends one photo and one video; a list this long is no check-in's. Records keep
+// their list whole and copy it into each hazard they raise, so it is bounded here.
+const MAX_LISTED_PATHS = 9
+
+/** The distinct paths of a comma-joined list, refused with 400 when there are too many. */
+function listedPaths(joined: string, what: string): string[] {
+  const paths = [
+    ...new Set(
+      joined
+        .split(',')
+        .map((p) => p.trim())
+        .filter(Boolean),
+    ),
+  ]
+  if (paths.length > MAX_LISTED_PATHS) throw new BizError(400, `${what}过多`)
+  return paths
+}
+
 /** The paths of a comma-joined list that this user uploaded as patrol photos. */
 export function ownPatrolPhotos(db: Database, userId: number, joined: unknown): string[] {
   if (typeof joined !== 'string') return []
-  const paths = joined
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
   const owned = db.prepare('SELECT 1 FROM patrol_photos WHERE path = ? AND user_id = ?')
-  return paths.filter((p) => PATROL_PHOTO.test(p) && owned.get(p, userId))
+  return listedPaths(joined, '现场照片').filter((p) => PATROL_PHOTO.test(p) && owned.get(p, userId))
 }
 
 const VIDEO_PATH = /^\/uploads\/videos\/[0-9a-f]{32}\.(mp4|mov|webm)$/
@@ -398,10 +412,9 @@ export function registerCheckin(app: FastifyInstance): void {
     if (photos.length === 0) throw new BizError(1203, '请先上传现场照片')
     const videos =
       typeof body.videos === 'string'
-        ? body.videos
-            .split(',')
-            .map((v) => v.trim())
-            .filter((v) => VIDEO_PATH.test(v) && isUploadOf(db, v, user.id))
+        ? listedPaths(body.videos, '现场视频').filter(
+            (v) => VIDEO_PATH.test(v) && isUploadOf(db, v, user.id),
+          )
         : []
 
     const checklist = new Map(checklistOf(db, point.equipment_type).map((item) => [item.id, item]))
