@@ -411,6 +411,28 @@ describe('uploads', () => {
     expect(res.json()).toMatchObject({ code, data: null })
   })
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', Buffer.from('x')],
+    [
+      'cut off inside the file',
+      'multipart/form-data; boundary=zz',
+      Buffer.concat([
+        Buffer.from(
+          '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n',
+        ),
+        Buffer.from([0xff, 0xd8, 0xff]),
+      ]),
+    ],
+  ])('answers a broken form %s as the sender’s fault', async (_name, type, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/file/upload',
+      ...withAuth({ headers: { 'content-type': type }, payload }),
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 1101, data: null })
+  })
+
   it('refuses an upload without a token', async () => {
     const res = await server.app.inject({
       method: 'POST',

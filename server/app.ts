@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, posix, resolve } from 'node:path'
+import { join, posix, resolve, sep } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -98,6 +98,19 @@ export function isCredentialPath(url: string): boolean {
 /** An address as the logs may keep it: a credential address carries a bearer token. */
 export function loggableUrl(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, '$1…')
+}
+
+/** Whether an address, however written, names the API or the uploads, never a page. */
+function isServedPath(url: string): boolean {
+  const path = url.split('?')[0]
+  let decoded = path
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    // a malformed escape is no page either
+    return true
+  }
+  return /^\/+(api|uploads)(\/|$)/i.test(decoded)
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -210,6 +223,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    // An identity scan is fetched with the token in its address; no cache may keep it.
+    setHeaders: (reply, path) => {
+      if (path.includes(`${sep}credentials${sep}`))
+        reply.header('cache-control', 'private, no-store')
+    },
   })
 
   const staticDir = resolve(opts.staticDir ?? 'dist')
@@ -222,14 +240,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      // Built files carry their content's hash in their names; the index is asked for anew.
+      setHeaders: (reply, path) => {
+        if (path.includes(`${sep}assets${sep}`)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable')
+        }
+      },
     })
   }
 
   app.setNotFoundHandler((req, reply) => {
     const isPageRequest =
       req.method === 'GET' &&
-      !req.url.startsWith('/api/') &&
-      !req.url.startsWith('/uploads/') &&
+      !isServedPath(req.url) &&
       (req.headers.accept ?? '').includes('text/html')
     if (hasApp && isPageRequest) return reply.sendFile('index.html')
     return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })

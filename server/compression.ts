@@ -13,13 +13,15 @@ type Encoding = 'br' | 'gzip'
 /** The encoding to use for a client's Accept-Encoding: br before gzip, none refused by q=0. */
 export function pickEncoding(accept: string | undefined): Encoding | undefined {
   const accepted = new Set<string>()
+  const refused = new Set<string>()
   for (const entry of (accept ?? '').toLowerCase().split(',')) {
     const [name, ...params] = entry.split(';').map((part) => part.trim())
     const q = params.find((p) => p.startsWith('q='))
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name)
+    if (name) (q && Number(q.slice(2)) === 0 ? refused : accepted).add(name)
   }
   if (accepted.has('br')) return 'br'
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip'
+  // "*" stands for the encodings not named: gzip, unless refused by name.
+  if (accepted.has('gzip') || (accepted.has('*') && !refused.has('gzip'))) return 'gzip'
   return undefined
 }
 

@@ -110,6 +110,7 @@ describe('compression of JSON replies', () => {
     ['*', 'gzip'],
     ['identity', undefined],
     ['gzip;q=0', undefined],
+    ['gzip;q=0, *', undefined],
     [undefined, undefined],
   ])('picks for Accept-Encoding %j: %s', (accept, encoding) => {
     expect(pickEncoding(accept)).toBe(encoding)

@@ -53,3 +53,22 @@ describe('the built app', () => {
     expect(res.body).toBe(ENTRY)
   })
 })
+
+describe('addresses and caching', () => {
+  it.each([
+    { name: 'a built file, named by its hash', url: '/assets/entry.js', cache: 'immutable' },
+    { name: 'the app page', url: '/', cache: 'max-age=0' },
+  ])('caches $name accordingly', async ({ url, cache }) => {
+    const res = await server.app.inject({ url, headers: { accept: 'text/html' } })
+    expect(res.headers['cache-control']).toContain(cache)
+  })
+
+  it.each(['/%61pi/v1/nope', '/API/v1/nope', '/api', '/%75ploads/x.jpg'])(
+    'answers %s as a missing path, never with the app page',
+    async (url) => {
+      const res = await server.app.inject({ url, headers: { accept: 'text/html' } })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ code: 404 })
+    },
+  )
+})

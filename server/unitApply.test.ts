@@ -508,6 +508,12 @@ describe('credential scans', () => {
     expect(await status(joinScan, who)).toBe(expected)
   })
 
+  it('lets no cache keep a scan', async () => {
+    const url = `${joinScan}?token=${encodeURIComponent(tokens.joiner)}`
+    const res = await server.app.inject({ url })
+    expect(res.headers['cache-control']).toBe('private, no-store')
+  })
+
   it.each([
     ['rejected', async (id: number) => review(tokens.unitadmin, id, 'REJECT', '信息不全')],
     [

@@ -63,7 +63,11 @@ export async function receiveUpload(
   const rule = opts.rule ?? UPLOAD_RULES[opts.kind]
   const dir = opts.dir ?? `${opts.kind}s`
   if (!req.isMultipart()) throw new BizError(1101, '请以表单方式上传文件')
-  const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } })
+  // A body cut off or without its boundary is the sender's fault, not the server's.
+  const broken = () => new BizError(1101, '上传内容不完整，请重新上传')
+  const part = await req.file({ limits: { fileSize: rule.maxBytes, files: 1 } }).catch(() => {
+    throw broken()
+  })
   if (!part || part.fieldname !== 'file') throw new BizError(1101, '请选择要上传的文件')
 
   const fields: Record<string, string> = {}
@@ -97,7 +101,7 @@ export async function receiveUpload(
     if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) {
       throw new BizError(1103, `${rule.label}不能超过 ${rule.maxBytes / MB} MB`)
     }
-    throw err
+    throw broken()
   }
   if (body.length === 0) throw new BizError(1101, '上传的文件为空')
   const media = sniffMedia(body.subarray(0, 16))
