@@ -187,4 +187,22 @@ describe('what each caller reads', () => {
     )
     expect([data.total, data.records.map((r) => r.status)]).toEqual([3, ['PENDING', 'OVERDUE']])
   })
+
+  it('shows an open report as overdue once its deadline has passed', async () => {
+    const { data } = await call<PageResult<InspectionReport>>(
+      'GET',
+      '/inspection/reports/page?current=1&size=1',
+      'staff',
+    )
+    const open = data.records[0]
+    db()
+      .prepare('UPDATE inspection_reports SET deadline = ? WHERE id = ?')
+      .run(formatTime(new Date(Date.now() - 60_000)), open.id)
+    const after = await call<PageResult<InspectionReport>>(
+      'GET',
+      '/inspection/reports/page?current=1&size=1',
+      'staff',
+    )
+    expect([open.status, after.data.records[0].status]).toEqual(['PENDING', 'OVERDUE'])
+  })
 })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { InspectionReport } from '../../shared/inspection.ts'
-import { ok, pageOf, pageParams, requireUser, type AppContext } from '../core.ts'
+import { formatTime, ok, pageOf, pageParams, requireUser, type AppContext } from '../core.ts'
 import { unitScope } from './patrolScope.ts'
 
 // The cycle self-inspection reports: composed by the backend after each cycle, only read here.
@@ -18,12 +18,13 @@ interface ReportRow {
   content: string
 }
 
-function reportRecord(row: ReportRow): InspectionReport {
+/** A report still open once its deadline has passed is overdue; stored times compare as text. */
+function reportRecord(row: ReportRow, now: string): InspectionReport {
   return {
     id: row.id,
     unitId: row.unit_id,
     unitName: row.unit_name,
-    status: row.status,
+    status: row.status === 'PENDING' && row.deadline < now ? 'OVERDUE' : row.status,
     cycleStart: row.cycle_start,
     cycleEnd: row.cycle_end,
     deadline: row.deadline,
@@ -50,6 +51,14 @@ export function registerReports(app: FastifyInstance, ctx: AppContext): void {
          WHERE ${scope.sql} ORDER BY r.cycle_end DESC, r.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...scope.params, size, offset) as ReportRow[]
-    return ok(pageOf(rows.map(reportRecord), n, current, size))
+    const now = formatTime()
+    return ok(
+      pageOf(
+        rows.map((row) => reportRecord(row, now)),
+        n,
+        current,
+        size,
+      ),
+    )
   })
 }
