@@ -5,6 +5,7 @@ import { apiGet, apiPost, uploadFile } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
 import { pickPhotos } from '@/platform/photos'
 import { useAuthStore } from '@/stores/auth'
+import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { clearIdentityCaches } from '@/utils/identity'
 import type { User } from '@shared/accounts'
@@ -166,6 +167,7 @@ describe('useProfile', () => {
 
   it('loads the user and figures once signed in, and drops them on sign-out', async () => {
     useAuthStore().login('tok', UNIT_ADMIN)
+    useNotificationStore().setUnread(4)
     const profile = mountProfile()
     expect(profile.loading.value).toBe(true)
     await settle()
@@ -179,6 +181,7 @@ describe('useProfile', () => {
     expect(profile.guest.value).toBe(true)
     expect(profile.user.value).toBeNull()
     expect(profile.cardLine.value).toBe('')
+    expect(useNotificationStore().unread).toBe(0)
   })
 
   it('keeps a member from changing the unit background, sending nothing', async () => {

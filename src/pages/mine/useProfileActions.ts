@@ -2,6 +2,7 @@
 import type { ComputedRef } from 'vue'
 import { openPage, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
+import { useNotificationStore } from '@/stores/notification'
 import { useThemeStore } from '@/stores/theme'
 import { resetLoginPrompt } from '@/utils/api'
 import { confirmDialog, showToast } from '@/utils/feedback'
@@ -32,6 +33,8 @@ export function useProfileActions(hasUnitBackground: ComputedRef<boolean>) {
   async function signOut(): Promise<void> {
     if (!(await confirmDialog('确定要退出登录吗？', '退出登录'))) return
     auth.logout()
+    // A guest has no reminders; the figure is set here, without asking the server.
+    useNotificationStore().setUnread(0)
     showToast('已退出登录')
   }
 
