@@ -65,6 +65,22 @@ describe('modal', () => {
   })
 })
 
+describe('two dialogs asked at once', () => {
+  it('shows the second once the first is answered, and both callers hear', async () => {
+    const first = modal({ content: '清空全部提醒？' })
+    const second = modal({ content: '发现新版本' })
+    const message = () => document.querySelector('.van-dialog__message')?.textContent
+    await vi.waitFor(() => expect(message()).toBe('清空全部提醒？'), { timeout: 8000 })
+    await new Promise((wait) => setTimeout(wait, 50))
+    expect(message()).toBe('清空全部提醒？')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(first).resolves.toEqual({ confirm: true })
+    await vi.waitFor(() => expect(message()).toBe('发现新版本'), { timeout: 8000 })
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await expect(second).resolves.toEqual({ confirm: false })
+  })
+})
+
 describe('actionSheet', () => {
   it.each([
     ['the picked item', (items: HTMLElement[]) => items[1].click(), 1],

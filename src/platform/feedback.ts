@@ -135,7 +135,17 @@ export async function hideLoading(): Promise<void> {
   }
 }
 
-export async function modal(options: ModalOptions = {}): Promise<ModalResult> {
+// Vant shows one dialog at a time and a second call takes over the first, whose caller would
+// then wait for ever; so a dialog waits until the one before it has been answered.
+let dialogTurn: Promise<unknown> = Promise.resolve()
+
+export function modal(options: ModalOptions = {}): Promise<ModalResult> {
+  const shown = dialogTurn.then(() => showModal(options))
+  dialogTurn = shown.catch(() => undefined)
+  return shown
+}
+
+async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { showDialog, closeDialog } = await loadDialog()
   const typed = ref(options.text ?? '')
   const message = options.editable
