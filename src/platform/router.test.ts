@@ -416,6 +416,35 @@ describe('browser history', () => {
     expect(location.hash).toBe('#/pages/login/login')
   })
 
+  it('keeps the tab when the back button takes the page a slow replacement was for', async () => {
+    disconnect = router.connectHistory()
+    await router.openPage('pages/login/login')
+    await flush()
+    let arrive: () => void = () => undefined
+    const slow = new Promise<void>((done) => (arrive = done))
+    router.configurePageFiles({
+      ...Object.fromEntries(
+        FILES.map((file) => [
+          `../pages/${file}.vue`,
+          async () => ({ default: recordingPage(file.split('/')[1]) }),
+        ]),
+      ),
+      '../pages/task/task.vue': async () => {
+        await slow
+        return { default: recordingPage('task') }
+      },
+    })
+    const replacing = router.replacePage('pages/task/task')
+    // The user presses back while the page's file is on its way.
+    await flush()
+    await backPress()
+    arrive()
+    await replacing
+    await flush()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
   it('lets the back button close an overlay instead of the page, and forgets a closed one', async () => {
     disconnect = router.connectHistory()
     await router.openPage('pages/login/login')

@@ -175,8 +175,11 @@ async function pushNow(target: Destination): Promise<void> {
 
 async function replaceNow(target: Destination): Promise<void> {
   if (isTabRoute(target.route)) return switchNow(target)
+  const replaced = topPage.value
   const entry = await createEntry(target)
-  release(stack.splice(Math.max(0, stack.length - 1), 1, entry))
+  // A back press while the file loaded took the page away already; the tab under it stays.
+  if (replaced && !stack.includes(replaced)) return
+  release(stack.splice(-1, 1, entry))
   afterChange()
 }
 
