@@ -8,6 +8,7 @@ import {
   startServer,
   test,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 test('the built app opens on the home tab with the tab bar and no console error', async () => {
   const server = await startServer()
@@ -172,6 +173,34 @@ test('a slow start shows the launch spinner after a moment, and the mounted app 
     )
     await routeIs(page, 'pages/index/index')
     assert((await spinner.count()) === 0, 'the spinner stayed under the home tab')
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})
+
+test('a page file lost on the way brings up the reload bar, and the reloaded app opens the page', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    let failures = 0
+    await page.route(/\/assets\/login-[^/]*\.js$/, async (route) => {
+      if (failures++ === 0) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    const launched = page.waitForResponse(/\/assets\/launch-[^/]*\.js$/)
+    await page.goto(server.baseUrl + '/')
+    await routeIs(page, 'pages/index/index')
+    await launched
+    await page.getByRole('button', { name: '去登录' }).tap()
+    const bar = page.getByRole('alert').filter({ hasText: '网络异常，页面加载失败' })
+    await bar.waitFor()
+    await shoot(page, 'load-failure')
+    await bar.getByRole('button', { name: '重新加载' }).tap()
+    await routeIs(page, 'pages/index/index')
+    await page.getByRole('button', { name: '去登录' }).tap()
+    await routeIs(page, 'pages/login/login')
+    assert(failures === 2, `the login page's file was asked for ${failures} times`)
   } finally {
     await context.close()
     await server.stop()

@@ -1,4 +1,5 @@
 // What the app does once when it starts, besides starting its stores.
+import { watchLoadFailures } from '@/platform/loadFailure'
 import { applyMapSecurity } from '@/platform/mapLoader'
 import { lockOrientation } from '@/platform/native'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -72,5 +73,6 @@ export async function runLaunchDuties(launchQuery?: LaunchQuery | null): Promise
   }
   capturePendingQr({ query: launchQuery })
   followSessionOwner()
+  watchLoadFailures()
   await checkForUpdate()
 }
