@@ -1,4 +1,5 @@
 // The parts and aspects of equipment that an AI assessment reports on, with their labels.
+import { ownEntry } from './tables.ts'
 
 export const AI_PART_LABELS: Readonly<Record<string, string>> = {
   pressure: '压力表指针',
@@ -73,5 +74,5 @@ export const AI_PART_LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a part key; a key not in the table is shown as itself. */
 export function aiPartLabel(key: string): string {
-  return AI_PART_LABELS[key] ?? key
+  return ownEntry(AI_PART_LABELS, key) ?? key
 }

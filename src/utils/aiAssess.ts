@@ -22,6 +22,7 @@ import {
   type VerdictMap,
 } from '@/utils/checkin'
 import { equipmentName } from '@shared/equipment'
+import { ownEntry } from '@shared/tables'
 
 export type {
   AiAssessment,
@@ -155,7 +156,9 @@ export function mapAssessment(
     const id = idText(item.id)
     const keys = partKeysOf(item)
     if (keys.length > 0) {
-      const values = keys.map((key) => fields[key]).filter((value) => !isEmptyValue(value))
+      const values = keys
+        .map((key) => ownEntry(fields, key))
+        .filter((value) => !isEmptyValue(value))
       if (values.includes('FAIL')) {
         verdicts[id] = 'FAIL'
         notes[id] = NOTE_AI_FAIL
@@ -287,11 +290,11 @@ const FIELD_TAGS: Record<HealthLevel, Tag> = {
 }
 
 export function healthTag(level: unknown): Tag | undefined {
-  return typeof level === 'string' ? HEALTH_TAGS[level as HealthLevel] : undefined
+  return ownEntry(HEALTH_TAGS, level)
 }
 
 export function fieldTag(value: unknown): Tag | undefined {
-  return typeof value === 'string' ? FIELD_TAGS[value as HealthLevel] : undefined
+  return ownEntry(FIELD_TAGS, value)
 }
 
 export function confidencePercent(assessment: AiAssessment): number | undefined {

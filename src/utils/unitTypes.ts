@@ -1,4 +1,5 @@
 // Unit categories and their labels, shared by the unit files and the statistics.
+import { ownEntry } from '@shared/tables'
 
 export const UNIT_TYPE_LABELS: Record<string, string> = {
   GENERAL: '一般单位',
@@ -12,5 +13,5 @@ export const UNIT_TYPE_LABELS: Record<string, string> = {
 /** A code outside the table shows as it came, a missing one as "未分类". */
 export function unitTypeLabel(code: string | null | undefined): string {
   if (!code) return '未分类'
-  return UNIT_TYPE_LABELS[code] ?? code
+  return ownEntry(UNIT_TYPE_LABELS, code) ?? code
 }

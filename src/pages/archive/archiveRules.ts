@@ -2,6 +2,7 @@
 // review states, the completeness figure and expiry marks, and the submit checks and body.
 import type { UnitOption } from '@shared/accounts'
 import { MAX_ARCHIVE_FILES, type ArchiveSubmitBody, type FireArchive } from '@shared/fireArchive'
+import { ownEntry } from '@shared/tables'
 
 export const LIST_SIZE = 20
 export const COMPLETENESS_SIZE = 50
@@ -53,7 +54,7 @@ const STATUS_TAGS: Record<string, { label: string; tone: string }> = {
 }
 
 export function statusTag(code: string | null | undefined): { label: string; tone: string } {
-  return STATUS_TAGS[code ?? ''] ?? { label: code || '未知', tone: 'gray' }
+  return ownEntry(STATUS_TAGS, code) ?? { label: code || '未知', tone: 'gray' }
 }
 
 /** The photo paths of `files`; only a text is split. */

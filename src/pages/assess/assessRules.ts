@@ -1,6 +1,7 @@
 // What the assessment page shows of an assessment: its labels with their colours, dates, score
 // and the confirmation line, and the texts of its two actions.
 import type { Assessment, AssessmentGrade, AssessmentStatus } from '@shared/assess'
+import { ownEntry } from '@shared/tables'
 import { formatDate, parseDateValue } from '@/utils/dates'
 
 export const OTHER_COLOUR = '#5f6b7a'
@@ -25,14 +26,14 @@ export const CONFIRM_CONTENT =
   '签收后本报告将作为本单位消防安全履责的留痕材料，且不能重算。是否确认？'
 
 export function gradeInfo(grade: string | null | undefined): { label: string; colour: string } {
-  return GRADE_INFO[grade as AssessmentGrade] ?? { label: grade || '-', colour: OTHER_COLOUR }
+  return ownEntry(GRADE_INFO, grade) ?? { label: grade || '-', colour: OTHER_COLOUR }
 }
 
 export function assessStatusInfo(status: string | null | undefined): {
   label: string
   colour: string
 } {
-  return STATUS_INFO[status as AssessmentStatus] ?? { label: status ?? '', colour: OTHER_COLOUR }
+  return ownEntry(STATUS_INFO, status) ?? { label: status ?? '', colour: OTHER_COLOUR }
 }
 
 /** The calendar date in local time; an unreadable value shows its first ten characters. */

@@ -2,6 +2,7 @@
 // result reads, worked out once from the record.
 import type { InspectionRecord, RecordItemResult } from '@shared/inspection'
 import type { RecordId } from '@shared/values'
+import { ownEntry } from '@shared/tables'
 import { formatDate } from '@/utils/dates'
 import { splitPaths } from '@/utils/defects'
 
@@ -40,7 +41,7 @@ export interface ResultTag {
 
 /** The card shows an unknown result as sent; the sheet's head calls it "未知". */
 export function resultTag(result: string | null | undefined, asSent: boolean): ResultTag {
-  const known = result ? RESULTS[result] : undefined
+  const known = ownEntry(RESULTS, result)
   if (known) return known
   return { label: (asSent && result) || '未知', tone: 'gray' }
 }
@@ -54,7 +55,7 @@ export function recordPhotos(record: InspectionRecord): string[] {
 }
 
 function labelOf(table: Record<string, string>, code: string | null | undefined): string {
-  return code ? (table[code] ?? code) : ''
+  return code ? (ownEntry(table, code) ?? code) : ''
 }
 
 export interface RecordCardView {
@@ -83,7 +84,7 @@ export function recordCardView(record: InspectionRecord): RecordCardView {
     date: formatDate(record.inspectTime),
     typeLabel: labelOf(INSPECTION_TYPES, record.inspectionType),
     // An unknown source shows nothing on the card.
-    sourceLabel: record.inspectSource ? (INSPECT_SOURCES[record.inspectSource] ?? '') : '',
+    sourceLabel: ownEntry(INSPECT_SOURCES, record.inspectSource) ?? '',
     remark: record.remark ?? '',
     isUnqualified: record.result === 'UNQUALIFIED',
     photos,

@@ -1,6 +1,7 @@
 // What the reports page reads out of a report: its status, its date lines and the point table
 // that the backend writes into the content as "| 巡查点 | 问题 |" rows.
 import type { InspectionReport, ReportStatus } from '@shared/inspection'
+import { ownEntry } from '@shared/tables'
 
 export interface ReportRow {
   name: string
@@ -24,7 +25,7 @@ export function reportStatusInfo(status: string | null | undefined): {
   label: string
   colour: string
 } {
-  const known = STATUS_INFO[status as ReportStatus]
+  const known = ownEntry(STATUS_INFO, status)
   return known ?? { label: status ?? '', colour: OTHER_STATUS_COLOUR }
 }
 

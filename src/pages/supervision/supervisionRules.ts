@@ -7,6 +7,7 @@ import {
   type SupervisionStatus,
   type SupervisionTargetType,
 } from '@shared/supervision'
+import { ownEntry } from '@shared/tables'
 import { formatDate, timeAgo } from '@/utils/dates'
 
 /** '' lists every status. */
@@ -86,11 +87,11 @@ export function overdueText(days: number | null | undefined): string {
 }
 
 export function targetTypeLabel(type: string | null | undefined): string {
-  return TARGET_LABELS[type as SupervisionTargetType] ?? (type || '其它')
+  return ownEntry(TARGET_LABELS, type) ?? (type || '其它')
 }
 
 export function levelLabel(level: string | null | undefined): string {
-  return LEVEL_LABELS[level as SupervisionLevel] ?? (level || '—')
+  return ownEntry(LEVEL_LABELS, level) ?? (level || '—')
 }
 
 export function isAutoResolved(order: SupervisionOrder): boolean {
@@ -99,7 +100,7 @@ export function isAutoResolved(order: SupervisionOrder): boolean {
 
 /** The tag follows the status; an order the backend closed itself says so in its text. */
 export function statusTag(order: SupervisionOrder): { label: string; tone: string } {
-  const known = STATUS_TAGS[order.status as SupervisionStatus]
+  const known = ownEntry(STATUS_TAGS, order.status)
   const tag = known ?? { label: order.status || '未知', tone: 'gray' }
   return isAutoResolved(order) ? { ...tag, label: '已自动消除' } : tag
 }

@@ -7,6 +7,7 @@ import {
 } from '@shared/inspectionTasks'
 import { completionPhotoMarker, joinMarkedPhotos, splitMarkedPhotos } from '@shared/defects'
 import type { RecordId } from '@shared/values'
+import { ownEntry } from '@shared/tables'
 import { daysFromToday, formatDate, parseDateValue, timeAgo } from '@/utils/dates'
 
 export type TaskTab = 'pending' | 'my' | 'all'
@@ -52,11 +53,11 @@ const TASK_STATUSES: Record<TaskStatus, TaskStatusInfo> = {
 
 export function taskTypeLabel(code: string | null | undefined): string {
   if (!code) return '常态检查'
-  return TASK_TYPE_LABELS[code] ?? code
+  return ownEntry(TASK_TYPE_LABELS, code) ?? code
 }
 
 export function taskStatusInfo(code: string | null | undefined): TaskStatusInfo {
-  const known = code ? TASK_STATUSES[code as TaskStatus] : undefined
+  const known = ownEntry(TASK_STATUSES, code)
   return known ?? { label: code || '未知', tagType: 'gray' }
 }
 

@@ -8,6 +8,7 @@ import type {
   UnitApplicationBody,
 } from '@shared/accounts'
 import type { OrgLevel, OrgType } from '@shared/roles'
+import { ownEntry } from '@shared/tables'
 import { pageAddress } from '@/platform/address'
 import type { Navigation } from '@/platform/router'
 import { isTabPage, normaliseRedirect } from '@/utils/redirect'
@@ -313,7 +314,7 @@ const UNIT_TYPE_LABELS: Record<string, string> = {
 
 export function unitTypeLabel(code: string | null | undefined): string {
   if (!code) return '未分类'
-  return UNIT_TYPE_LABELS[code] ?? code
+  return ownEntry(UNIT_TYPE_LABELS, code) ?? code
 }
 
 export function unitRegionLabel(unit: JoinableUnit): string {
