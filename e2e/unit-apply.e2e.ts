@@ -164,3 +164,31 @@ test('a newcomer applies to join a unit, its administrator approves, and the nex
     await server.stop()
   }
 })
+
+test('a unit name spelled with an input method survives the search that lands meanwhile', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    await keepSession(page, await passwordSession(server, 'newcomer'))
+    await page.goto(server.baseUrl + '/')
+    await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').tap()
+    await page.locator(MINE).getByText('申请加入单位 / 企业入驻').tap()
+    await routeIs(page, APPLY_ROUTE)
+    const box = page.locator(APPLY).getByPlaceholder('输入单位名称自动查询')
+    await box.tap()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.insertText', { text: '临江' })
+    await cdp.send('Input.imeSetComposition', { text: 'heng', selectionStart: 4, selectionEnd: 4 })
+    // The search for "临江" answers while "heng" is still being spelled.
+    await page.locator(APPLY).locator('.unit').first().waitFor()
+    await page.waitForTimeout(300)
+    const during = await box.inputValue()
+    assert(during === '临江heng', `the field reads "${during}" while spelling`)
+    await cdp.send('Input.insertText', { text: '恒' })
+    await page.locator(APPLY).locator('.unit', { hasText: '恒泰' }).first().waitFor()
+    assert((await box.inputValue()) === '临江恒', 'the finished word is in the field')
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})

@@ -417,6 +417,24 @@ describe('an enterprise registration', () => {
   })
 })
 
+describe('pasted values', () => {
+  it.each([
+    ['联系电话', '138 0013 8000', '13800138000'],
+    ['联系电话', '138-0013-8000-99', '13800138000'],
+    ['场所面积（㎡）', '1,234,567.89', '1234567.89'],
+  ])('%s keeps what it needs of "%s"', async (label, pasted, kept) => {
+    heldReplies({
+      '/auth/me': NEWCOMER,
+      '/unit-applications/me': null,
+      '/regions/children': [],
+    })
+    const { wrapper } = await openPage(NEWCOMER, { applyType: 'ENTERPRISE' })
+    await type(wrapper, label, pasted)
+    const field = wrapper.find(`[aria-label="${label}"]`).element as HTMLInputElement
+    expect(field.value).toBe(kept)
+  })
+})
+
 describe('the join-request review', () => {
   const REQUESTS: UnitApplication[] = [
     {
