@@ -250,6 +250,25 @@ describe('the evidence', () => {
   })
 })
 
+describe('a video on its way', () => {
+  it('holds the record until the video has arrived, then sends it with the video', async () => {
+    await openCheckin()
+    await takePhoto()
+    await runAi(PASSED)
+    await tap(videoAddTile())
+    cameraFake.video.answer({ path: 'local://v.mp4', size: 8 * 1048576, duration: 12 })
+    await settle()
+    await tap(button('提交巡查记录'))
+    expect(feedbackFake.toastTexts().at(-1)).toBe('视频上传中，请稍候再提交')
+    expect(sent('/inspection/record')).toEqual([])
+
+    replies.answer('/file/upload-video', '/uploads/video/v.mp4')
+    await settle()
+    await tap(button('提交巡查记录'))
+    expect(sent('/inspection/record')[0]?.body).toMatchObject({ videos: '/uploads/video/v.mp4' })
+  })
+})
+
 describe('the AI run', () => {
   it('drops a result that comes back after the photo was retaken', async () => {
     await openCheckin()

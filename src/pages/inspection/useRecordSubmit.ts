@@ -89,6 +89,8 @@ export function useRecordSubmit(options: {
   }
 
   async function postInspectionRecord(): Promise<RecordId | null> {
+    // A video on its way would be left out of the record, and dropped when it arrives.
+    if (evidence.videoUploading.value) throw new Refusal('视频上传中，请稍候再提交')
     const before = refusalBeforeGate(facts())
     if (before) throw new Refusal(before)
     const at = point.currentPoint.value as InspectionPoint
