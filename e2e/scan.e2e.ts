@@ -19,6 +19,7 @@ import {
   test,
   type RunningServer,
 } from './harness.ts'
+import { shoot } from './helpers.ts'
 
 const SCAN_ROUTE = 'pages/qr-scan/qr-scan'
 const CHECK_IN_ROUTE = 'pages/inspection/inspection'
@@ -49,8 +50,13 @@ test('a typed seeded code finds the point and opens its check-in page after the 
     await openScanPage(page, server)
     await page.getByPlaceholder(CODE_FIELD).fill('XP-HT-001')
     await page.getByText('开始巡查', { exact: true }).tap()
-    await page.getByText('✅ 定位成功，即将进入巡查').waitFor()
+    const found = page.getByText('✅ 定位成功，即将进入巡查')
+    await found.waitFor()
     const foundAt = Date.now()
+    // The found point sits in a card of its own, its text inside the card's padding.
+    const left = await found.evaluate((el) => el.getBoundingClientRect().left)
+    assert(left >= 16, `the found point's text starts ${left} px from the screen's edge`)
+    await shoot(page, 'scan-found')
     await page.getByText('一楼大厅灭火器').first().waitFor()
     assert((await currentRoute(page)) === SCAN_ROUTE, 'the check-in page opened without the wait')
     await assertCheckInOf(page, 1)
