@@ -212,3 +212,32 @@ test('a failed check-in item is rectified with a photo, approved and closed', as
     await server.stop()
   }
 })
+
+test('a hazard with a pasted link in its description reads whole in its detail at 320 px', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    const staff = await passwordSession(server, 'staff')
+    const link = `https://example.com/${'x'.repeat(120)}`
+    const res = await fetch(`${server.baseUrl}/api/v1/inspection/defect`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${staff.token}` },
+      body: JSON.stringify({ description: `消防通道被占用，见 ${link}`, defectType: 'INSPECTION' }),
+    })
+    const { data } = (await res.json()) as { data: { id: number } }
+    await page.setViewportSize({ width: 320, height: 640 })
+    await keepSession(page, staff)
+    await page.goto(server.baseUrl + '/')
+    await openHazardPage(page)
+    await card(page, data.id).tap()
+    const detail = page.getByRole('dialog', { name: '隐患详情' })
+    await detail.getByText(link.slice(0, 30), { exact: false }).first().waitFor()
+    const wider = await detail.evaluate((el) =>
+      [...el.querySelectorAll('*')].some((node) => node.scrollWidth > el.clientWidth + 1),
+    )
+    assert(!wider, 'the detail runs wider than the sheet')
+  } finally {
+    await context.close()
+    await server.stop()
+  }
+})

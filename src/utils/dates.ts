@@ -56,17 +56,20 @@ function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
 }
 
-/** Whole days from today's local midnight; rounding absorbs a daylight-saving hour. */
-export function daysFromToday(value: unknown): number | null {
+/**
+ * Whole days from today's local midnight; rounding absorbs a daylight-saving hour. `now` is the
+ * page's own moment where the rest of what it shows was worked out from one.
+ */
+export function daysFromToday(value: unknown, now = Date.now()): number | null {
   const date = parseDateValue(value)
   if (!date) return null
-  return Math.round((localMidnight(date) - localMidnight(new Date())) / DAY_MS)
+  return Math.round((localMidnight(date) - localMidnight(new Date(now))) / DAY_MS)
 }
 
-export function timeAgo(value: unknown): string {
+export function timeAgo(value: unknown, now = Date.now()): string {
   const date = parseDateValue(value)
   if (!date) return '-'
-  const minutes = Math.floor((Date.now() - date.getTime()) / 60000)
+  const minutes = Math.floor((now - date.getTime()) / 60000)
   if (minutes < 1) return '刚刚'
   if (minutes < 60) return `${minutes}分钟前`
   const hours = Math.floor(minutes / 60)

@@ -121,8 +121,11 @@ export interface DeadlineChip {
 }
 
 /** Counts calendar days, so a deadline passed earlier today still reads "今天到期". */
-export function defectDeadlineChip(instant: Date | null | undefined): DeadlineChip | null {
-  const days = instant ? daysFromToday(instant) : null
+export function defectDeadlineChip(
+  instant: Date | null | undefined,
+  now = Date.now(),
+): DeadlineChip | null {
+  const days = instant ? daysFromToday(instant, now) : null
   if (days === null) return null
   if (days < 0) {
     return { text: `已逾期${-days}天`, color: 'var(--danger)', background: 'var(--danger-light)' }

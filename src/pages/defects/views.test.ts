@@ -77,3 +77,24 @@ describe('the card of a hazard', () => {
     expect([card.hasTags, card.chip?.text]).toEqual([tags, chip])
   })
 })
+
+describe('the card of a hazard past midnight', () => {
+  // The page's moment is the last load's, before midnight; the real clock has passed it.
+  const LOADED = new Date(2024, 2, 15, 23, 59, 40).getTime()
+  const LATER = new Date(2024, 2, 16, 0, 0, 10).getTime()
+
+  it('shows the chip, the status and the report time of the same moment', () => {
+    vi.setSystemTime(LATER)
+    const card = defectCardView(
+      { id: 9, status: 'PENDING', deadline: '2024-03-15 23:59:59', reportTime: '2024-03-15 23:00' },
+      [],
+      LOADED,
+    )
+    expect([card.chip?.text, card.status.label, card.isOverdue, card.reported]).toEqual([
+      '今天到期',
+      '待整改',
+      false,
+      '59分钟前',
+    ])
+  })
+})

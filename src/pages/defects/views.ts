@@ -58,9 +58,10 @@ export function defectCardView(
     overdueDays: defectOverdueDays(defect, now),
     meta: defectMetaLine(defect, defectUnitLabel(defect, units)),
     risk,
-    chip: isDone ? null : defectDeadlineChip(defectDeadline(defect)),
+    // One moment for the whole card: the chip turns with the status, never apart from it.
+    chip: isDone ? null : defectDeadlineChip(defectDeadline(defect), now),
     hasTags: risk !== null || !isDone,
-    reported: timeAgo(defect.reportTime),
+    reported: timeAgo(defect.reportTime, now),
   }
 }
 
