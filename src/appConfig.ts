@@ -38,7 +38,7 @@ const ROUTE_TABLE = {
   'pages/charge/monitor': {},
   'pages/duty/duty': {},
   'pages/charge-violation/charge-violation': {},
-  'pages/notice/notice': { pullDownRefresh: true },
+  'pages/notice/notice': {},
   'pages/notice-publish/notice-publish': {},
   'pages/notice-manage/notice-manage': { pullDownRefresh: true },
   'pages/notice-detail/notice-detail': {},

@@ -30,4 +30,14 @@ describe('VideoPlayer', () => {
     await wrapper.get('video').trigger('ended')
     expect(wrapper.emitted('ended')).toHaveLength(1)
   })
+
+  it('says a file it cannot play cannot be played, and plays the next one', async () => {
+    const wrapper = mount(VideoPlayer, { props: { src: '/uploads/broken.mp4' } })
+    await wrapper.get('video').trigger('error')
+    expect(wrapper.find('.vd-video__play').exists()).toBe(false)
+    expect(wrapper.get('[role="status"]').text()).toBe('视频无法播放')
+    await wrapper.setProps({ src: '/uploads/v.mp4' })
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.vd-video__play').exists()).toBe(true)
+  })
 })

@@ -103,18 +103,18 @@ describe('the notice list', () => {
     expect(wrapper.text()).toContain('暂无公告')
   })
 
-  it('loads again on a pull-down, and drops a reply that comes after the page is left', async () => {
+  it('loads once, not again when shown, and drops a reply that comes after the page is left', async () => {
     const replies = heldReplies()
     const page = await mountPage(NoticePage, { pinia: signedIn({ role: 'ADMIN' }) })
     replies.answer(PUBLISHED, [NOTICES[0]])
     await settle()
+    await page.show()
     await page.pullDown()
-    replies.answer(PUBLISHED, NOTICES)
     await settle()
-    expect(cardIds(page.wrapper)).toEqual(['11', '12'])
+    expect(replies.sent().filter((call) => call.path === PUBLISHED)).toHaveLength(1)
 
-    await page.pullDown()
-    await page.unload()
+    const again = await mountPage(NoticePage, { pinia: signedIn({ role: 'ADMIN' }) })
+    await again.unload()
     replies.fail(PUBLISHED, new ApiError('网络异常，请重试', 'http'))
     await settle()
     expect(feedbackFake.toastTexts()).toEqual([])

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { useLoad } from '@/composables/useLoad'
 import { usePageGuard } from '@/composables/usePageGuard'
-import { onPageLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
+import { onPageLoad } from '@/platform/page'
 import { openPage, runNavigation } from '@/platform/router'
 import { useAuthStore } from '@/stores/auth'
 import type { Notice } from '@shared/notices'
@@ -37,7 +37,6 @@ export function useNoticeList() {
   }
 
   onPageLoad(() => void load())
-  onPullDownRefresh(() => void load().then(stopPullDownRefresh))
 
   function openNotice(notice: Notice): void {
     if (notice.id === undefined || notice.id === null || notice.id === '') return
