@@ -2,6 +2,7 @@
 // lacks with two photos; the district office rejects it with a reason; the unit files it again
 // and the office approves it; the unit's completeness rises to all five kinds.
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import {
   assert,
@@ -118,6 +119,33 @@ test('a unit files its missing training record; the district rejects, then appro
   } finally {
     await unitPhone.context.close()
     await areaPhone.context.close()
+    await server.stop()
+  }
+})
+
+test('a long uploader name stays inside its archive card at 320 px', async () => {
+  const server = await startServer()
+  const { context, page } = await newPhonePage(await sharedChromium())
+  try {
+    const db = new Database(join(server.dataDir, 'vordask.db'))
+    db.prepare("UPDATE users SET name = ? WHERE username = 'unitadmin'").run(
+      `欧阳${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'}长名字长名字长名字`,
+    )
+    db.close()
+    await page.setViewportSize({ width: 320, height: 640 })
+    await openArchive(page, server, 'staff')
+    const outside = await page.locator(`${ARCHIVE} .card`).evaluateAll(
+      (cards) =>
+        cards.filter((card) => {
+          const edge = card.getBoundingClientRect().right
+          return [...card.querySelectorAll('*')].some(
+            (el) => el.getBoundingClientRect().right > edge,
+          )
+        }).length,
+    )
+    assert(outside === 0, `${outside} archive cards have text running past their edge`)
+  } finally {
+    await context.close()
     await server.stop()
   }
 })
