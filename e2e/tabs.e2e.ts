@@ -138,6 +138,10 @@ test('a supervisor signs in with a password and sees all 18 menu entries', async
       menu.some((label) => label.includes('统计管理')),
       'statistics entry missing',
     )
+    // An entry whose page this build does not have yet says so, and the tab stays.
+    await page.locator(`${HOME} .menu-item`, { hasText: '统计管理' }).tap()
+    await page.getByText('该功能暂未开放', { exact: true }).waitFor()
+    await onRoute(page, 'pages/index/index')
   } finally {
     await context.close()
     await server.stop()

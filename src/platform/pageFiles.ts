@@ -3,3 +3,8 @@
 export const PAGE_FILES: Record<string, () => Promise<unknown>> = import.meta.glob(
   '../pages/*/*.vue',
 )
+
+/** Whether this build has the route's page; the route table names pages still to come too. */
+export function hasPageFile(route: string): boolean {
+  return Object.hasOwn(PAGE_FILES, `../${route}.vue`)
+}

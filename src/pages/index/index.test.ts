@@ -119,11 +119,20 @@ describe('the home tab', () => {
     await signedIn.wrapper.find('.notice').trigger('click')
     await signedIn.wrapper.find('.greeting').trigger('click')
     await vi.waitFor(() => expect(routerFake.visited()).toHaveLength(4))
-    expect(routerFake.visited().slice(1)).toEqual([
-      '/pages/units/units?type=GENERAL',
+    // A feature's tap first looks its page up, so the greeting's page may open before it.
+    expect(routerFake.visited().slice(1).sort()).toEqual([
       '/pages/notice-detail/notice-detail?id=31',
       '/pages/security/security?anchor=realname',
+      '/pages/units/units?type=GENERAL',
     ])
+
+    // A page still to come says so, and nothing opens.
+    const hotWork = signedIn.wrapper
+      .findAll('.menu-item')
+      .find((item) => item.text() === '动火作业')
+    await hotWork?.trigger('click')
+    await vi.waitFor(() => expect(feedbackFake.toastTexts().at(-1)).toBe('该功能暂未开放'))
+    expect(routerFake.visited()).toHaveLength(4)
   })
   describe('its lower part on the first signed-in load', () => {
     const COUNTERS = [

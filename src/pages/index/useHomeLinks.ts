@@ -6,6 +6,7 @@ import { useAuthStore } from '@/stores/auth'
 import type { ApplyType } from '@shared/accounts'
 import { resetLoginPrompt } from '@/utils/api'
 import { showToast } from '@/utils/feedback'
+import { openFeature } from '@/utils/openFeature'
 
 export const SIGN_IN_FIRST = '登录后可以使用该功能'
 
@@ -17,7 +18,7 @@ export function useHomeLinks() {
       showToast(SIGN_IN_FIRST)
       return
     }
-    runNavigation(openPage(route, query))
+    openFeature(route, query)
   }
 
   function openLoginFromHome(): void {
