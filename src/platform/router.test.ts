@@ -165,7 +165,6 @@ describe('page stack', () => {
     await router.openPage('pages/login/login')
     const error: unknown = await navigate().catch((e: unknown) => e)
     expect(error).toBeInstanceOf(router.NavigationError)
-    expect((error as Error).message).toMatch(/fail/)
     expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
     // The queue goes on after a failure.
     await router.openPage('pages/task/task')
@@ -204,7 +203,9 @@ describe('page stack', () => {
     const file = { default: recordingPage('task') }
     const loader = vi.fn(() => new Promise((done) => setTimeout(() => done(file), 5)))
     router.configurePageFiles({ '../pages/task/task.vue': loader })
-    await expect(router.preloadPage('pages/nowhere/nowhere' as Route)).rejects.toThrow(/fail/)
+    await expect(router.preloadPage('pages/nowhere/nowhere' as Route)).rejects.toBeInstanceOf(
+      router.NavigationError,
+    )
     await router.preloadPage('pages/task/task')
     const opened = router.openPage('pages/task/task')
     await new Promise((done) => setTimeout(done, 0))

@@ -90,10 +90,9 @@ async function loadComponent(route: Route): Promise<Component> {
   // Until the table is asked for, only the entry page can be opened without it.
   const loader =
     (pageFiles === undefined ? ENTRY_PAGE_FILES[file] : undefined) ?? (await pageFileTable())[file]
-  if (!loader) throw new NavigationError(`navigate:fail page "${route}" has no page file`)
-  const module = (await loader()) as { default?: Component }
-  if (!module.default) throw new NavigationError(`navigate:fail page "${route}" has no component`)
-  const component = markRaw(module.default)
+  if (!loader) throw new NavigationError(`no page file: ${route}`)
+  // Every page file is a single-file component, so its default export is the page.
+  const component = markRaw(((await loader()) as { default: Component }).default)
   components.set(route, component)
   return component
 }
@@ -105,7 +104,7 @@ interface Destination extends PageTarget {
 // Typed callers cannot name an unknown route, but addresses from outside and casts can.
 function destination(route: string, query: Record<string, string>): Destination {
   const config = findRoute(route)
-  if (!config) throw new NavigationError(`navigate:fail page "${route}" is not found`)
+  if (!config) throw new NavigationError(`no such page: ${route}`)
   return { route: config.path, query, config }
 }
 
@@ -123,7 +122,7 @@ async function createEntry({ route, query, config }: Destination): Promise<PageE
 
 async function tabEntry(target: Destination): Promise<PageEntry> {
   const { route } = target
-  if (!isTabRoute(route)) throw new NavigationError(`switchTab:fail "${route}" is not a tab page`)
+  if (!isTabRoute(route)) throw new NavigationError(`not a tab page: ${route}`)
   const alive = tabEntries.get(route)
   if (alive) return alive
   const entry = await createEntry({ ...target, query: {} })
@@ -232,7 +231,7 @@ export function relaunch(route: Route, query?: PageQuery): Promise<void> {
 export function openAddress(text: string, how: Navigation): Promise<void> {
   return enqueue(() => {
     if (typeof text !== 'string' || !text.trim()) {
-      throw new NavigationError('navigate:fail no address')
+      throw new NavigationError('no address')
     }
     const { path, query } = parseAddress(text.trim())
     return NAVIGATE[how](destination(path, query))
