@@ -130,3 +130,15 @@ export function isUploadOf(db: Database, path: string, userId: number): boolean 
     db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').get(path, userId),
   )
 }
+
+/** The distinct paths of a comma-joined list, as records keep their uploads. */
+export function pathList(joined: string): string[] {
+  return [
+    ...new Set(
+      joined
+        .split(',')
+        .map((path) => path.trim())
+        .filter(Boolean),
+    ),
+  ]
+}

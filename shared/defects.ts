@@ -10,6 +10,12 @@ export type DefectDisplayStatus = 'PENDING' | 'DOING' | 'TO_REVIEW' | 'DONE' | '
 /** A hazard without a deadline falls due this long after its report. */
 export const DEFECT_DEFAULT_TERM_MS = 7 * 86_400_000
 
+/** The instant a hazard falls due: its deadline, else its report plus the default term. */
+export function defectDueAt(deadline: number | null, reported: number | null): number | null {
+  if (deadline !== null) return deadline
+  return reported === null ? null : reported + DEFECT_DEFAULT_TERM_MS
+}
+
 /**
  * The shown status by the stored one and the instant the hazard falls due (its deadline, else
  * its report time plus the default term; null when neither is known). Instants, not calendar

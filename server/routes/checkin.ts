@@ -10,7 +10,7 @@ import {
   requireUser,
   type UserRow,
 } from '../core.ts'
-import { isUploadOf, receiveUpload, recordUploadOwner } from '../uploads.ts'
+import { isUploadOf, pathList, receiveUpload, recordUploadOwner } from '../uploads.ts'
 import { claimUploads, refuseClaimed } from '../uploadClaims.ts'
 import { POINT_SELECT, pointRecord, type PointRow } from './patrolReads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
@@ -201,14 +201,7 @@ const MAX_LISTED_PATHS = 9
 
 /** The distinct paths of a comma-joined list, refused with 400 when there are too many. */
 function listedPaths(joined: string, what: string): string[] {
-  const paths = [
-    ...new Set(
-      joined
-        .split(',')
-        .map((p) => p.trim())
-        .filter(Boolean),
-    ),
-  ]
+  const paths = pathList(joined)
   if (paths.length > MAX_LISTED_PATHS) throw new BizError(400, `${what}过多`)
   return paths
 }

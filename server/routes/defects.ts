@@ -15,7 +15,7 @@ import { unitScope } from './patrolScope.ts'
 import { mayReviewDefects } from '../../shared/roles.ts'
 import {
   MAX_NOTE,
-  DEFECT_DEFAULT_TERM_MS,
+  defectDueAt,
   MAX_RECTIFY_PHOTOS,
   MAX_REPORT_DESCRIPTION,
   REPORTABLE_DEFECT_TYPES,
@@ -146,9 +146,7 @@ function assertMayHandle(user: UserRow, row: DefectRow): void {
 }
 
 function hazardOf(row: DefectRow) {
-  const reported = parseStoredTime(row.report_time)
-  const dueAt =
-    parseStoredTime(row.deadline) ?? (reported === null ? null : reported + DEFECT_DEFAULT_TERM_MS)
+  const dueAt = defectDueAt(parseStoredTime(row.deadline), parseStoredTime(row.report_time))
   return { unitId: row.unit_id, reporterId: row.reporter_id, dueAt }
 }
 

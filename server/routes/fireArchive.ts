@@ -21,6 +21,7 @@ import {
   type FireArchive,
 } from '../../shared/fireArchive.ts'
 import { isOwnImage } from './files.ts'
+import { pathList } from '../uploads.ts'
 import { roleHolderOf, unitScope } from './patrolScope.ts'
 
 // A unit's fire-safety archive: the documents of every review state, the paged list of the
@@ -210,14 +211,7 @@ function submitUnitOf(db: Database, user: UserRow, value: unknown): number {
 function archiveFiles(db: Database, user: UserRow, value: unknown): string[] {
   if (typeof value !== 'string') throw new BizError(400, '请至少上传 1 张档案照片')
   // A photo listed twice is one photo.
-  const files = [
-    ...new Set(
-      value
-        .split(',')
-        .map((part) => part.trim())
-        .filter(Boolean),
-    ),
-  ]
+  const files = pathList(value)
   if (files.length === 0) throw new BizError(400, '请至少上传 1 张档案照片')
   if (files.length > MAX_ARCHIVE_FILES) throw new BizError(400, '最多上传 6 张档案照片')
   if (!files.every((path) => isOwnImage(db, user.id, path))) {

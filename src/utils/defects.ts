@@ -2,7 +2,7 @@
 // shown in, the status tiles and the marked photo lines of notes.
 import type { Defect, DefectSummary } from '@shared/defects'
 import {
-  DEFECT_DEFAULT_TERM_MS,
+  defectDueAt,
   defectShownStatus,
   rectifyPhotoMarker,
   splitMarkedPhotos,
@@ -94,10 +94,11 @@ export const DEFECT_SCOPES: { value: DefectScope; label: string }[] = [
 const DAY_MS = 86400000
 
 export function defectDeadline(defect: Defect): Date | null {
-  const deadline = parseDateValue(defect.deadline)
-  if (deadline) return deadline
-  const reported = parseDateValue(defect.reportTime)
-  return reported ? new Date(reported.getTime() + DEFECT_DEFAULT_TERM_MS) : null
+  const due = defectDueAt(
+    parseDateValue(defect.deadline)?.getTime() ?? null,
+    parseDateValue(defect.reportTime)?.getTime() ?? null,
+  )
+  return due === null ? null : new Date(due)
 }
 
 export function isDefectOverdue(defect: Defect, now = Date.now()): boolean {
