@@ -144,6 +144,7 @@ test('a long uploader name stays inside its archive card at 320 px', async () =>
         }).length,
     )
     assert(outside === 0, `${outside} archive cards have text running past their edge`)
+    await shoot(page, 'archive-long-uploader-320')
   } finally {
     await context.close()
     await server.stop()
